@@ -1,0 +1,10 @@
+import type { InjectionKey } from "vue";
+import type { AxiosInstance } from "axios";
+import type { BootStep } from "./bootContext";
+
+export const httpClientKey: InjectionKey<AxiosInstance> = Symbol("httpClient");
+
+/** The client is reachable from every screen, though screens go through store actions. */
+export const installClient: BootStep = ({ app, http }) => {
+  app.provide(httpClientKey, http);
+};

@@ -1,0 +1,21 @@
+import type { App as VueApp } from "vue";
+import { Dialog, Loading, Notify, Quasar } from "quasar";
+import langPtBR from "quasar/lang/pt-BR";
+import "@quasar/extras/material-icons/material-icons.css";
+import "quasar/dist/quasar.css";
+import "@/css/app.css";
+import { setWriteFailureReporter, WRITE_FAILURE_MESSAGE } from "@/storage";
+
+export const NOTIFY_DEFAULTS = { position: "bottom", color: "positive", timeout: 5000 } as const;
+
+export function installScreenFramework(app: VueApp): void {
+  app.use(Quasar, {
+    plugins: { Dialog, Loading, Notify },
+    lang: langPtBR,
+    config: { notify: NOTIFY_DEFAULTS },
+  });
+  Notify.setDefaults(NOTIFY_DEFAULTS);
+  setWriteFailureReporter(() => {
+    Notify.create({ color: "negative", message: WRITE_FAILURE_MESSAGE });
+  });
+}

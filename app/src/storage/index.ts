@@ -1,0 +1,18 @@
+export { namedStore, type NamedStore } from "./namedStore";
+export {
+  recordGroup,
+  vulnerablePointStores,
+  inspectionStores,
+  type RecordGroup,
+} from "./recordGroup";
+export { flushQueued, writesSettled } from "./writeQueue";
+export { settings, type SettingsStore } from "./settings";
+export { plainCopy } from "./plainCopy";
+export {
+  COLLECTIONS,
+  isCollectionName,
+  type CollectionName,
+  type StoreName,
+  type RecordGroupName,
+} from "./names";
+export { setWriteFailureReporter, WRITE_FAILURE_MESSAGE, isQuotaError } from "./writeFailure";

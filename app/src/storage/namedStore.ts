@@ -1,0 +1,35 @@
+import { getDatabase } from "./database";
+import type { StoreName } from "./names";
+import { queueClear, queueDelete, queuePut, writesSettled } from "./writeQueue";
+
+export interface NamedStore {
+  put(key: string, value: unknown): Promise<void>;
+  get<T = unknown>(key: string): Promise<T | undefined>;
+  remove(key: string): Promise<void>;
+  /** Every key, in ascending order of the key text. */
+  keys(): Promise<string[]>;
+  clear(): Promise<void>;
+  /** Every value in one read, in the order of the keys. */
+  getAll<T = unknown>(): Promise<T[]>;
+}
+
+export function namedStore(name: StoreName): NamedStore {
+  return {
+    put: (key, value) => queuePut(name, key, value),
+    remove: (key) => queueDelete(name, key),
+    clear: () => queueClear(name),
+    // Reads wait for queued writes so that they never see a store older than memory.
+    async get<T>(key: string) {
+      await writesSettled();
+      return (await (await getDatabase()).get(name, key)) as T | undefined;
+    },
+    async keys() {
+      await writesSettled();
+      return (await (await getDatabase()).getAllKeys(name)).map(String);
+    },
+    async getAll<T>() {
+      await writesSettled();
+      return (await (await getDatabase()).getAll(name)) as T[];
+    },
+  };
+}

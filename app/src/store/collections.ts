@@ -1,0 +1,108 @@
+import { plainCopy, type CollectionName, type RecordGroup } from "@/storage";
+import { COLLECTIONS, isCollectionName } from "@/storage/names";
+import { invalidateProximityIndex } from "./proximity";
+import { pageOf, type PagedList } from "./paging";
+
+export { PAGE_SIZE, pageOf, type PagedList } from "./paging";
+
+/** Every record kept in a collection is keyed by the uid made on the device. */
+export interface Keyed {
+  uid: string;
+}
+
+export type Collections<T> = Record<CollectionName, T[]>;
+
+export function listOf<T>(
+  state: Collections<T>,
+  collection: unknown,
+  page?: number | null,
+): PagedList<T> {
+  return isCollectionName(collection) ? pageOf(state[collection], page) : { pages: 0, items: [] };
+}
+
+/**
+ * A copy a screen may edit freely: an empty record when the uid is not held, nothing for an
+ * unknown collection name.
+ */
+export function detailsOf<T extends Keyed>(
+  state: Collections<T>,
+  collection: unknown,
+  uid: unknown,
+): T | Record<string, never> | undefined {
+  if (!isCollectionName(collection)) return undefined;
+  const found = state[collection].find((record) => record.uid === uid);
+  return found ? plainCopy(found) : {};
+}
+
+export function indexOrThrow<T extends Keyed>(
+  list: readonly T[],
+  uid: string,
+  errorText: (uid: string) => string,
+): number {
+  const index = list.findIndex((record) => record.uid === uid);
+  if (index < 0) throw new Error(errorText(uid));
+  return index;
+}
+
+/**
+ * Records read back at start-up, or brought by a download, in the order they are given, each
+ * going to the front, as one assignment: one reactive update instead of one per record. A uid
+ * already in memory (made while the read was under way) is not added twice.
+ */
+export function prependEach<T extends Keyed>(list: readonly T[], items: readonly T[]): T[] {
+  const present = new Set(list.map((record) => record.uid));
+  const added: T[] = [];
+  for (let i = items.length - 1; i >= 0; i -= 1) {
+    const record = items[i];
+    if (record && typeof record.uid === "string" && !present.has(record.uid)) {
+      present.add(record.uid);
+      added.push(record);
+    }
+  }
+  return added.length === 0 ? (list as T[]) : [...added, ...list];
+}
+
+/** The write-through mechanics shared by both record modules. */
+export function collectionWriter<T extends Keyed>(
+  stores: RecordGroup,
+  errorText: (uid: string) => string,
+) {
+  const writer = {
+    add(state: Collections<T>, collection: CollectionName, item: T): void {
+      const record = plainCopy(item);
+      invalidateProximityIndex(state[collection]);
+      state[collection].unshift(record);
+      void stores[collection].put(record.uid, record);
+    },
+    replace(state: Collections<T>, collection: CollectionName, item: T): void {
+      const index = indexOrThrow(state[collection], item.uid, errorText);
+      const record = plainCopy(item);
+      void stores[collection].put(record.uid, record);
+      invalidateProximityIndex(state[collection]);
+      state[collection].splice(index, 1, record);
+    },
+    remove(state: Collections<T>, collection: CollectionName, uid: string): void {
+      const index = indexOrThrow(state[collection], uid, errorText);
+      void stores[collection].remove(uid);
+      invalidateProximityIndex(state[collection]);
+      state[collection].splice(index, 1);
+    },
+    /** Both stores are written in the same tick, so the write queue commits them together. */
+    move(state: Collections<T>, from: CollectionName, to: CollectionName, item: T): void {
+      writer.add(state, to, item);
+      writer.remove(state, from, item.uid);
+    },
+    clear(state: Collections<T>, collection: CollectionName): void {
+      state[collection] = [];
+      void stores[collection].clear();
+    },
+    putAll(collection: CollectionName, items: readonly T[]): void {
+      for (const item of items) void stores[collection].put(item.uid, item);
+    },
+  };
+  return writer;
+}
+
+export function emptyCollections<T>(): Collections<T> {
+  return Object.fromEntries(COLLECTIONS.map((name) => [name, [] as T[]])) as Collections<T>;
+}

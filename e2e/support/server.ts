@@ -1,0 +1,70 @@
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+
+export interface RunningServer {
+  url: string;
+  databaseFile: string;
+  stop(): Promise<void>;
+}
+
+export const DEMO_CPF = "52998224725";
+export const DEMO_PASSWORD = "rotavia-demo";
+
+const ROOT = resolve(import.meta.dirname, "..", "..");
+
+/** The reference server on a free port with a fresh database, serving the built app. */
+export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
+  const directory = mkdtempSync(join(tmpdir(), "rotavia-e2e-"));
+  const databaseFile = join(directory, "rotavia.sqlite");
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ["--import", "tsx", join(ROOT, "server", "src", "main.ts")],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        HOST: "127.0.0.1",
+        PORT: "0",
+        ROTAVIA_DB: databaseFile,
+        ROTAVIA_SEED_STATES: "SP,AC,RJ",
+        ROTAVIA_DEMO_CPF: DEMO_CPF,
+        ROTAVIA_DEMO_PASSWORD: DEMO_PASSWORD,
+        ROTAVIA_APP_DIR: join(ROOT, "app", "dist"),
+        ...env,
+      },
+      stdio: ["ignore", "pipe", "pipe"],
+    },
+  );
+  let output = "";
+  const url = await new Promise<string>((resolveUrl, reject) => {
+    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 60_000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /Rotavia server listening on (http:\/\/\S+)/.exec(output);
+      if (match?.[1]) {
+        clearTimeout(timer);
+        resolveUrl(match[1]);
+      }
+    };
+    child.stdout?.on("data", onData);
+    child.stderr?.on("data", (chunk: Buffer) => (output += chunk.toString()));
+    child.on("exit", (code) => {
+      clearTimeout(timer);
+      reject(new Error(`server exited with ${code}:\n${output}`));
+    });
+  });
+  return {
+    url,
+    databaseFile,
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((done) => child.once("exit", done));
+        child.kill("SIGTERM");
+        await exited;
+      }
+      rmSync(directory, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,20 @@
+import { fileURLToPath, URL } from "node:url";
+import { defineConfig, loadEnv } from "vite";
+import vue from "@vitejs/plugin-vue";
+import { quasar, transformAssetUrls } from "@quasar/vite-plugin";
+import { checkServerUrl } from "./app/build/serverUrl";
+
+const appRoot = fileURLToPath(new URL("./app", import.meta.url));
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, appRoot, "VITE_");
+  checkServerUrl(env.VITE_ROTAVIA_SERVER_URL ?? process.env.VITE_ROTAVIA_SERVER_URL);
+  return {
+    root: appRoot,
+    base: "./",
+    envDir: appRoot,
+    plugins: [vue({ template: { transformAssetUrls } }), quasar()],
+    resolve: { alias: { "@": fileURLToPath(new URL("./app/src", import.meta.url)) } },
+    build: { outDir: "dist", emptyOutDir: true, target: "es2020" },
+  };
+});
