@@ -1,0 +1,21 @@
+import { isValidCpf } from "./cpf";
+
+export const REQUIRED_MESSAGE = "Este campo é obrigatório";
+export const INVALID_CPF_MESSAGE = "Digite um CPF válido";
+
+/** A Quasar field rule: `true` when the value passes, else the message to show. */
+export type FieldRule = (value: unknown) => true | string;
+
+/** Fails for a missing value, an empty text or an empty list; a text of blanks is filled. */
+export const required: FieldRule = (value) => {
+  const missing =
+    value === null ||
+    value === undefined ||
+    value === "" ||
+    (Array.isArray(value) && value.length === 0);
+  return missing ? REQUIRED_MESSAGE : true;
+};
+
+/** The CPF field holds the digits only (its mask keeps the dots and dash out of the value). */
+export const validCpf: FieldRule = (value) =>
+  typeof value === "string" && isValidCpf(value) ? true : INVALID_CPF_MESSAGE;
