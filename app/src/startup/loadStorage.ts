@@ -3,7 +3,7 @@ import type { BootStep } from "./bootContext";
 
 /** Starts the reads and returns at once; screens follow the collections as they fill. */
 export const loadStorage: BootStep = ({ store }) => {
-  loadStores(store);
+  void loadStores(store);
   // Keeps the officer's records from being evicted when the device runs short of space.
   navigator.storage?.persist?.().catch(() => false);
 };

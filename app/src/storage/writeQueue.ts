@@ -44,14 +44,23 @@ async function commit(batch: WriteOperation[]): Promise<void> {
   const stores = [...new Set(batch.map((operation) => operation.store))];
   const strict = stores.some((store) => STRICT_STORES.has(store));
   const tx = db.transaction(stores, "readwrite", { durability: strict ? "strict" : "default" });
-  for (const operation of batch) {
-    const target = tx.objectStore(operation.store);
-    // Request errors surface through tx.done; the individual promises are not awaited.
-    if (operation.kind === "put") target.put(operation.value, operation.key).catch(() => undefined);
-    else if (operation.kind === "delete") target.delete(operation.key).catch(() => undefined);
-    else target.clear().catch(() => undefined);
+  const done = tx.done;
+  try {
+    for (const operation of batch) {
+      const target = tx.objectStore(operation.store);
+      // Request errors surface through tx.done; the individual promises are not awaited.
+      if (operation.kind === "put")
+        target.put(operation.value, operation.key).catch(() => undefined);
+      else if (operation.kind === "delete") target.delete(operation.key).catch(() => undefined);
+      else target.clear().catch(() => undefined);
+    }
+  } catch (error) {
+    // A value refused at once (not cloneable, say) must not let the rest of the batch commit alone.
+    done.catch(() => undefined);
+    tx.abort();
+    throw error;
   }
-  await tx.done;
+  await done;
 }
 
 export function queuePut(store: StoreName, key: string, value: unknown): Promise<void> {

@@ -1,0 +1,88 @@
+// @vitest-environment node
+import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { createHttpClient } from "./client";
+import type { ClientUi } from "./clientUi";
+import { describeFailure, serverAnswer } from "./errors";
+
+let server: Server;
+let baseURL: string;
+const seen: IncomingHttpHeaders[] = [];
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    seen.push(request.headers);
+    response.setHeader("Content-Type", "application/json");
+    if (request.url?.endsWith("/refuse")) {
+      response.statusCode = 422;
+      response.end(JSON.stringify({ km: ["O KM deve ser um número."] }));
+    } else {
+      response.end(JSON.stringify({ data: [] }));
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`;
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+function recordingUi() {
+  const calls: string[] = [];
+  const ui: ClientUi = {
+    showOverlay: () => calls.push("show"),
+    hideOverlay: () => calls.push("hide"),
+    notifyNetworkFailure: () => calls.push("network"),
+  };
+  return { ui, calls };
+}
+
+describe("the HTTP client", () => {
+  it("sends the token only while one is stored, read as each request starts", async () => {
+    let token: string | null = null;
+    const { ui, calls } = recordingUi();
+    const client = createHttpClient({ baseURL, getToken: () => token, ui });
+    seen.length = 0;
+    await client.get("base/roads-package");
+    token = "secret-token";
+    await client.post("/authenticate", { cpf: "1" });
+    expect(seen[0]?.authorization).toBeUndefined();
+    expect(seen[1]?.authorization).toBe("Bearer secret-token");
+    expect(seen[1]?.["content-type"]).toContain("application/json");
+    expect(calls).toEqual(["show", "hide", "show", "hide"]);
+  });
+
+  it("hands an error answer to the caller with its body, without a network notice", async () => {
+    const { ui, calls } = recordingUi();
+    const client = createHttpClient({ baseURL, getToken: () => null, ui });
+    const failure = await client.post("refuse", {}).catch((error: unknown) => error);
+    expect(serverAnswer(failure)).toEqual({ km: ["O KM deve ser um número."] });
+    expect(describeFailure(failure)).toBe('422 {"km":["O KM deve ser um número."]}');
+    expect(calls).toEqual(["show", "hide"]);
+  });
+
+  it("gives one network notice for a request that gets no answer, and hides the overlay", async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+
+    const lines: string[] = [];
+    vi.spyOn(console, "error").mockImplementation((...parts: unknown[]) => {
+      lines.push(parts.map(String).join(" "));
+    });
+    const { ui, calls } = recordingUi();
+    const client = createHttpClient({
+      baseURL: `http://127.0.0.1:${port}/api/v1`,
+      getToken: () => "secret-token",
+      ui,
+    });
+    const failure = await client
+      .post("/authenticate", { cpf: "52998224725", password: "hunter2" })
+      .catch((error: unknown) => error);
+    expect(serverAnswer(failure)).toBeUndefined();
+    expect(calls).toEqual(["show", "hide", "network"]);
+    expect(lines).toHaveLength(1);
+    expect(lines.join("\n")).not.toMatch(/secret-token|hunter2|52998224725/);
+    vi.restoreAllMocks();
+  });
+});

@@ -1,0 +1,43 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { start } from "./index";
+import type { BootStep } from "./bootContext";
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  document.body.innerHTML = "";
+});
+
+describe("start-up", () => {
+  it("runs the boot steps in order, then shows the first screen only at the ready event", async () => {
+    document.body.innerHTML = '<div id="app"></div>';
+    const order: string[] = [];
+    const step =
+      (name: string): BootStep =>
+      () =>
+        void order.push(name);
+    let ready: (() => void) | undefined;
+    start({
+      steps: [step("client"), step("guard"), step("validation"), step("storage")],
+      onReady: (handler) => (ready = handler),
+    });
+    expect(order).toEqual(["client", "guard", "validation", "storage"]);
+    expect(document.querySelector("#app")?.innerHTML).toBe("");
+    ready?.();
+    await vi.waitFor(() =>
+      expect(document.querySelector("#app")?.children.length).toBeGreaterThan(0),
+    );
+  });
+
+  it("stops at a failing step: no later step, no ready handler, a boot error in the console", () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const later = vi.fn();
+    const onReady = vi.fn();
+    const failing: BootStep = function validation() {
+      throw new Error("rules missing");
+    };
+    start({ steps: [() => {}, failing, later], onReady });
+    expect(later).not.toHaveBeenCalled();
+    expect(onReady).not.toHaveBeenCalled();
+    expect(String(errors.mock.calls[0]?.[0])).toContain("boot error");
+  });
+});
