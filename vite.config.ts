@@ -16,5 +16,7 @@ export default defineConfig(({ mode }) => {
     plugins: [vue({ template: { transformAssetUrls } }), quasar()],
     resolve: { alias: { "@": fileURLToPath(new URL("./app/src", import.meta.url)) } },
     build: { outDir: "dist", emptyOutDir: true, target: "es2020" },
+    // `npm run dev` talks to a server started with `npm run serve`.
+    server: { proxy: { "/api": "http://127.0.0.1:8080" } },
   };
 });
