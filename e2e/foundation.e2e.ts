@@ -1,0 +1,43 @@
+import { test, expect, DEMO_CPF, DEMO_PASSWORD } from "./support/fixtures";
+import { readStore, storeNames } from "./support/idb";
+
+test("the built app opens on the sign-in screen and creates its database", async ({ page }) => {
+  await page.goto("/");
+  await expect(page).toHaveTitle("Rotavia");
+  await expect(page).toHaveURL(/#\/auth\/login$/);
+  await expect(page.getByText("Rotavia", { exact: true })).toBeVisible();
+  await expect
+    .poll(() => storeNames(page))
+    .toEqual(
+      expect.arrayContaining([
+        "auth",
+        "base",
+        "vpDrafts",
+        "vpStaging",
+        "vpGlobal",
+        "inspDrafts",
+        "inspStaging",
+        "inspGlobal",
+      ]),
+    );
+  expect(await storeNames(page)).toHaveLength(8);
+  const viewport = await page.locator('meta[name="viewport"]').getAttribute("content");
+  expect(viewport).toContain("user-scalable=no");
+});
+
+test("what the app stores survives a reload", async ({ page }) => {
+  await page.goto("/#/auth/login");
+  await page.getByLabel("CPF").fill(DEMO_CPF);
+  await page.getByLabel("Senha").fill(DEMO_PASSWORD);
+  await page.getByRole("button", { name: "Entrar no sistema" }).click();
+  await expect
+    .poll(async () => (await readStore(page, "auth")).user)
+    .toMatchObject({ cpf: DEMO_CPF });
+
+  await page.reload();
+  await page.goto("/#/");
+  await expect(page.getByText("Olá, bem-vindo ao Projeto Rotavia!")).toBeVisible();
+  const auth = await readStore<{ cpf: string; password?: string }>(page, "auth");
+  expect(auth.user?.cpf).toBe(DEMO_CPF);
+  expect(JSON.stringify(auth)).not.toContain(DEMO_PASSWORD);
+});
