@@ -1,0 +1,89 @@
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { createAuth } from "./auth";
+import type { Config } from "./config";
+import { openDatabase } from "./db";
+import { hashPasswordSync } from "./passwords";
+import { authRoutes } from "./routes/auth";
+import { recordRoutes } from "./routes/records";
+import { referenceRoutes } from "./routes/reference";
+import { seedIfEmpty } from "./seed";
+import { serveApp } from "./static";
+import { createStore } from "./store";
+
+const MB = 1024 * 1024;
+
+function errorReply(error: FastifyError, bodyLimitMb: number): { status: number; message: string } {
+  if (error.validation) {
+    return { status: 400, message: `Requisição inválida: ${error.message}.` };
+  }
+  switch (error.code) {
+    case "FST_ERR_CTP_INVALID_JSON_BODY":
+      return { status: 400, message: "O corpo da requisição não é um JSON válido." };
+    case "FST_ERR_CTP_EMPTY_JSON_BODY":
+      return { status: 400, message: "O corpo da requisição está vazio." };
+    case "FST_ERR_CTP_BODY_TOO_LARGE":
+      return {
+        status: 413,
+        message: `O corpo da requisição excede o limite de ${bodyLimitMb} MB.`,
+      };
+    case "FST_ERR_CTP_INVALID_MEDIA_TYPE":
+      return { status: 415, message: "Tipo de conteúdo não suportado: envie application/json." };
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) return { status, message: "Requisição inválida." };
+  return { status: 500, message: "Erro interno do servidor." };
+}
+
+/** The whole server, seeded and ready to listen; closing it closes the database. */
+export function buildServer(config: Config): FastifyInstance {
+  const db = openDatabase(config.dbPath);
+  try {
+    seedIfEmpty(db, {
+      seedStates: config.seedStates,
+      demoCpf: config.demoCpf,
+      demoPasswordHash: () => hashPasswordSync(config.demoPassword),
+    });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const store = createStore(db);
+  const auth = createAuth(store, config.tokenDays);
+
+  const app = Fastify({
+    logger:
+      config.logLevel === "silent" ? false : { level: config.logLevel, stream: process.stderr },
+    bodyLimit: Math.floor(config.bodyLimitMb * MB),
+    // Ajv would otherwise turn "1" into 1 and drop members; records must arrive as sent.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+  });
+  app.addHook("onClose", async () => {
+    db.close();
+  });
+  app.addHook("onSend", async (_request, reply) => {
+    reply.header("X-Content-Type-Options", "nosniff");
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const { status, message } = errorReply(error, config.bodyLimitMb);
+    if (status >= 500) request.log.error(error);
+    return reply.code(status).send({ message });
+  });
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send({ message: "Recurso não encontrado." }),
+  );
+
+  void app.register(
+    async (api) => {
+      authRoutes(api, auth);
+      await api.register(async (protectedApi) => {
+        protectedApi.addHook("onRequest", auth.requireOfficer);
+        referenceRoutes(protectedApi, store);
+        recordRoutes(protectedApi, store);
+      });
+    },
+    { prefix: "/api/v1" },
+  );
+  serveApp(app, config.appDir);
+  return app;
+}

@@ -1,0 +1,67 @@
+import { createHash, randomBytes } from "node:crypto";
+import type { FastifyReply, FastifyRequest } from "fastify";
+import { normalizeCpf } from "./cpf";
+import { dummyPasswordHash, verifyPassword } from "./passwords";
+import { FailureCounter } from "./rateLimit";
+import type { Officer, Store } from "./store";
+
+export const MESSAGES = {
+  badCredentials: "CPF ou senha inválidos.",
+  tooManyAttempts: "Muitas tentativas. Tente novamente em alguns minutos.",
+  unauthenticated: "Acesso não autorizado. Entre novamente com seu CPF e senha.",
+} as const;
+
+const WINDOW_MS = 15 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export const hashToken = (token: string): string =>
+  createHash("sha256").update(token).digest("hex");
+
+export type SignInResult =
+  { status: 200; token: string; user: Officer } | { status: 401 | 429; message: string };
+
+export function createAuth(store: Store, tokenDays: number) {
+  const byCpf = new FailureCounter(5, WINDOW_MS);
+  const byAddress = new FailureCounter(20, WINDOW_MS);
+
+  async function signIn(rawCpf: string, password: string, address: string): Promise<SignInResult> {
+    const cpf = normalizeCpf(rawCpf);
+    // A blocked CPF is refused even with the right password, or guessing could go on.
+    if (byCpf.isBlocked(cpf) || byAddress.isBlocked(address)) {
+      return { status: 429, message: MESSAGES.tooManyAttempts };
+    }
+    // Count the attempt before the slow check, so parallel guesses cannot all slip under the limit.
+    byCpf.fail(cpf);
+    byAddress.fail(address);
+    const officer = store.officerByCpf(cpf);
+    const ok = await verifyPassword(password, officer?.password_hash ?? dummyPasswordHash());
+    if (!officer || !ok) return { status: 401, message: MESSAGES.badCredentials };
+    byCpf.clear(cpf);
+    byAddress.forgive(address);
+    const token = randomBytes(32).toString("base64url");
+    const at = Date.now();
+    store.pruneTokens(at);
+    store.addToken(hashToken(token), officer.id, at, at + tokenDays * DAY_MS);
+    const { id, name, cpf: officerCpf, created_at } = officer;
+    return { status: 200, token, user: { id, name, cpf: officerCpf, created_at } };
+  }
+
+  /** onRequest hook: a valid, unexpired bearer token or 401. */
+  async function requireOfficer(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? "");
+    const officer = match?.[1] ? store.officerByToken(hashToken(match[1]), Date.now()) : undefined;
+    if (!officer) {
+      await reply.code(401).send({ message: MESSAGES.unauthenticated });
+      return;
+    }
+    request.officer = officer;
+  }
+
+  return { signIn, requireOfficer };
+}
+
+declare module "fastify" {
+  interface FastifyRequest {
+    officer?: Officer;
+  }
+}

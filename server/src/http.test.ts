@@ -1,0 +1,109 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { get } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestServer, type TestServer } from "./testing/testServer";
+
+describe("bad requests", () => {
+  let server: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    server = await startTestServer({ bodyLimitMb: 0.01 }); // about 10 kB
+    token = await server.signIn();
+  });
+  afterAll(() => server.close());
+  const create = (options: { raw?: string; body?: unknown; headers?: Record<string, string> }) =>
+    server.request("POST", "/api/v1/vulnerable-points/create", { token, ...options });
+
+  it.each([
+    ["malformed JSON", { raw: '{"name": "Bar",' }, 400],
+    ["an empty body", { raw: "" }, 400],
+    ["a prototype-poisoning member", { raw: '{"__proto__": {"admin": true}}' }, 400],
+    ["a body over the limit", { body: { name: "x".repeat(20000) } }, 413],
+    ["plain text", { raw: "name=Bar", headers: { "content-type": "text/plain" } }, 400],
+    [
+      "a form",
+      { raw: "name=Bar", headers: { "content-type": "application/x-www-form-urlencoded" } },
+      415,
+    ],
+  ])("answers %s with a JSON message and no internals", async (_, options, status) => {
+    const answer = await create(options);
+    expect(answer.status).toBe(status);
+    expect(Object.keys(answer.body)).toEqual(["message"]);
+    expect(answer.text).not.toMatch(/at .*\.(ts|js):\d+|node_modules|stack/);
+  });
+
+  it("answers unknown routes with a JSON 404, signed in or not", async () => {
+    for (const [method, path] of [
+      ["GET", "/api/v1/nao-existe"],
+      ["POST", "/api/v1/base/roads-package"],
+      ["GET", "/nao-existe.html"],
+    ] as const) {
+      const answer = await server.request(method, path, { token });
+      expect(answer.status).toBe(404);
+      expect(answer.body).toEqual({ message: expect.any(String) });
+    }
+  });
+
+  it("still answers the API when the app folder is missing", async () => {
+    const answer = await server.request("GET", "/api/v1/base/roads-package", { token });
+    expect(answer.status).toBe(200);
+    expect((await server.request("GET", "/")).status).toBe(404);
+  });
+});
+
+describe("serving the app", () => {
+  let server: TestServer;
+  const parent = mkdtempSync(join(tmpdir(), "rotavia-app-test-"));
+  const dir = join(parent, "app");
+  beforeAll(async () => {
+    mkdirSync(join(dir, "assets"), { recursive: true });
+    writeFileSync(join(dir, "index.html"), "<!doctype html><title>Rotavia</title>");
+    writeFileSync(join(dir, "sw.js"), "self.addEventListener('fetch', () => {});");
+    writeFileSync(join(dir, "manifest.webmanifest"), "{}");
+    writeFileSync(join(dir, "assets", "index-a1b2c3.js"), "console.log(1);");
+    writeFileSync(join(parent, "outside.txt"), "secret");
+    server = await startTestServer({ appDir: dir });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(parent, { recursive: true, force: true });
+  });
+
+  it.each([
+    ["/", "no-cache", /Rotavia/],
+    ["/index.html", "no-cache", /Rotavia/],
+    ["/sw.js", "no-cache", /addEventListener/],
+    ["/manifest.webmanifest", "no-cache", /\{\}/],
+    ["/assets/index-a1b2c3.js", "public, max-age=31536000, immutable", /console/],
+  ])("%s is sent with Cache-Control %s", async (path, cacheControl, content) => {
+    const answer = await server.request("GET", path);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get("cache-control")).toBe(cacheControl);
+    expect(answer.text).toMatch(content);
+  });
+
+  it("does not leave the app folder", async () => {
+    // node:http sends the path as written; fetch would normalize the dots away.
+    const fetchRaw = (path: string) =>
+      new Promise<{ status: number; text: string }>((resolve, reject) => {
+        get(server.base + "/", { path }, (response) => {
+          let text = "";
+          response.on("data", (chunk: Buffer) => (text += chunk.toString()));
+          response.on("end", () => resolve({ status: response.statusCode ?? 0, text }));
+        }).on("error", reject);
+      });
+    for (const path of [
+      "/../outside.txt",
+      "/%2e%2e/outside.txt",
+      "/assets/..%2f..%2foutside.txt",
+    ]) {
+      const answer = await fetchRaw(path);
+      expect([403, 404]).toContain(answer.status);
+      expect(answer.text).not.toContain("secret");
+      expect(JSON.parse(answer.text)).toEqual({ message: expect.any(String) });
+    }
+    expect((await fetchRaw("/assets/../index.html")).status).toBe(200);
+  });
+});

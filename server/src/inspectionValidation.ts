@@ -1,0 +1,129 @@
+import {
+  checkPhotos,
+  Errors,
+  isDateTime,
+  isId,
+  isMissing,
+  isText,
+  requireText,
+  uidError,
+  type FieldErrors,
+  type JsonRecord,
+  type Lookups,
+} from "./validation";
+import type { PublishedPoint } from "./store";
+
+export const SKIN_COLORS = ["Branca", "Amarela", "Parda", "Negra"];
+export const GENDERS = ["Masculino", "Feminino", "Transgênero"];
+export const DOCUMENT_TYPES = ["RG", "CPF", "CNH", "Matrícula", "Passaporte", "OAB", "Conselho"];
+export const ROUTING_LOCALS = [
+  "Polícia Especializada",
+  "IML",
+  "CREAS",
+  "CRAS",
+  "Família",
+  "Responsável",
+  "Secretaria de Assistência Social",
+  "Juiz(a) competente",
+  "Ministério Público",
+];
+
+function checkVictim(victim: JsonRecord, i: number, lookups: Lookups, errors: Errors): void {
+  const prefix = `victims.${i}.`;
+  const say = (text: string): string => `Vítima ${i + 1}: ${text}`;
+  const add = (field: string, text: string) => errors.add(prefix + field, say(text));
+  const text = (field: string, message: string) => {
+    if (!isText(victim[field])) add(field, message);
+  };
+  const oneOf = (field: string, values: readonly string[], missing: string, invalid: string) => {
+    const value = victim[field];
+    if (isMissing(value)) add(field, missing);
+    else if (typeof value !== "string" || !values.includes(value)) add(field, invalid);
+  };
+
+  text("name", "o nome é obrigatório.");
+  const age = victim.age;
+  if (isMissing(age)) add("age", "a idade é obrigatória.");
+  else if (typeof age !== "number" || !Number.isFinite(age) || age < 0 || age > 120) {
+    add("age", "a idade deve ser um número de anos.");
+  }
+  oneOf("skin_color", SKIN_COLORS, "a cor é obrigatória.", "a cor informada não existe.");
+  oneOf("gender", GENDERS, "o gênero é obrigatório.", "o gênero informado não existe.");
+  text("origin", "o local de origem é obrigatório.");
+  text("address", "o endereço é obrigatório.");
+  text("responsible_name", "o nome completo do responsável é obrigatório.");
+  const documentType = victim.responsible_document_type;
+  if (!isMissing(documentType) && !DOCUMENT_TYPES.includes(documentType as string)) {
+    add("responsible_document_type", "o tipo do documento informado não existe.");
+  }
+  text("responsible_phone", "o telefone do responsável é obrigatório.");
+  const relationship = victim.responsible_relationship;
+  if (isMissing(relationship)) {
+    add("responsible_relationship", "o relacionamento com a vítima é obrigatório.");
+  } else if (
+    typeof relationship !== "string" ||
+    !lookups.optionExists("relationship", relationship)
+  ) {
+    add("responsible_relationship", "o relacionamento informado não existe.");
+  } else if (relationship === "Outros") {
+    text("relationship_others", "descreva o relacionamento entre o responsável e a vítima.");
+  }
+  oneOf(
+    "routing_local",
+    ROUTING_LOCALS,
+    "o local do encaminhamento é obrigatório.",
+    "o local do encaminhamento informado não existe.",
+  );
+  text("routing_destination", "especifique o local do encaminhamento.");
+  const routedAt = victim.routing_datetime;
+  if (isMissing(routedAt)) add("routing_datetime", "a data do encaminhamento é obrigatória.");
+  else if (!isDateTime(routedAt)) {
+    add("routing_datetime", "a data do encaminhamento deve estar no formato AAAA-MM-DD HH:mm:ss.");
+  }
+}
+
+/** Checks an inspection; `point` is the published point it refers to when that is valid. */
+export function validateInspection(
+  record: JsonRecord,
+  lookups: Lookups,
+): { errors: FieldErrors; point?: PublishedPoint } {
+  const errors = new Errors();
+  const uid = uidError(record, "da fiscalização");
+  if (uid) errors.add("uid", uid);
+
+  const pointId = record.vulnerable_point_id;
+  let point: PublishedPoint | undefined;
+  if (isMissing(pointId)) {
+    errors.add("vulnerable_point_id", "O ponto vulnerável da fiscalização é obrigatório.");
+  } else {
+    point = isId(pointId) ? lookups.publishedPoint(pointId) : undefined;
+    if (!point) {
+      errors.add("vulnerable_point_id", "O ponto vulnerável informado não foi publicado.");
+    }
+  }
+
+  requireText(record, "bop_ktb_code", "O Nº do BOP KTB é obrigatório.", errors);
+  if (isMissing(record.register_datetime)) {
+    errors.add("register_datetime", "A data da fiscalização é obrigatória.");
+  } else if (!isDateTime(record.register_datetime)) {
+    errors.add(
+      "register_datetime",
+      "A data da fiscalização deve estar no formato AAAA-MM-DD HH:mm:ss.",
+    );
+  }
+
+  const offenses = record.offenses;
+  if (Array.isArray(offenses)) {
+    offenses.forEach((offense: unknown, i) => {
+      if (typeof offense !== "string" || !lookups.optionExists("offense", offense)) {
+        errors.add(`offenses.${i}`, `O crime relacionado ${i + 1} não existe.`);
+      }
+    });
+  }
+  checkPhotos(record.photos, errors);
+  const victims = record.victims;
+  if (Array.isArray(victims)) {
+    victims.forEach((v: unknown, i) => checkVictim((v ?? {}) as JsonRecord, i, lookups, errors));
+  }
+  return errors.empty ? { errors: {}, point } : { errors: errors.map };
+}

@@ -1,0 +1,80 @@
+import type { FastifyInstance, FastifyReply } from "fastify";
+import { validateInspection } from "../inspectionValidation";
+import { inspectionBody, statesBody, vulnerablePointBody } from "../schemas";
+import type { Store } from "../store";
+import { isId, isText, validateVulnerablePoint, type JsonRecord } from "../validation";
+
+// Stored records are JSON texts, sent as they are: lists with photos can be large, and parsing
+// them only to serialize them again would double the work and the memory.
+const sendData = (reply: FastifyReply, json: string) =>
+  reply.type("application/json").send(`{"data":${json}}`);
+const sendList = (reply: FastifyReply, rows: string[]) => sendData(reply, `[${rows.join(",")}]`);
+
+type RecordRequest = { Body: JsonRecord };
+type StatesRequest = { Body: { states: string[] } };
+
+export function recordRoutes(app: FastifyInstance, store: Store): void {
+  const officerId = (request: { officer?: { id: number } }): number | null =>
+    request.officer?.id ?? null;
+
+  app.post<RecordRequest>(
+    "/vulnerable-points/create",
+    { schema: { body: vulnerablePointBody } },
+    async (request, reply) => {
+      const record = request.body;
+      // A resend of an accepted record (its answer was lost) gets the first answer again.
+      const stored = isText(record.uid) ? store.points.byUid(record.uid) : undefined;
+      if (stored !== undefined) return sendData(reply, stored);
+      const { errors, station } = validateVulnerablePoint(record, store);
+      if (station === undefined) return reply.code(422).send(errors);
+      const row = {
+        uid: record.uid as string,
+        stateCode: record.state_code as string,
+        officerId: officerId(request),
+      };
+      return sendData(
+        reply,
+        store.points.insert(row, (id) => JSON.stringify({ ...record, id, station })),
+      );
+    },
+  );
+
+  app.post<StatesRequest>(
+    "/vulnerable-points/get-list",
+    { schema: { body: statesBody } },
+    async (request, reply) => sendList(reply, store.points.ofStates(request.body.states)),
+  );
+
+  app.post<RecordRequest>(
+    "/inspections/create",
+    { schema: { body: inspectionBody } },
+    async (request, reply) => {
+      const record = request.body;
+      const stored = isText(record.uid) ? store.inspections.byUid(record.uid) : undefined;
+      if (stored !== undefined) return sendData(reply, stored);
+      const { errors, point } = validateInspection(record, store);
+      if (point === undefined) return reply.code(422).send(errors);
+      // The station named by the inspection when it is one, else the inspected point's.
+      const station =
+        (isId(record.station_id) ? store.stationLabel(record.station_id) : undefined) ??
+        point.station;
+      // Listed under the point's state, which the server checked, not the copy inside the record.
+      const row = {
+        uid: record.uid as string,
+        stateCode: point.state_code,
+        officerId: officerId(request),
+        vulnerablePointId: point.id,
+      };
+      return sendData(
+        reply,
+        store.inspections.insert(row, (id) => JSON.stringify({ ...record, id, station })),
+      );
+    },
+  );
+
+  app.post<StatesRequest>(
+    "/inspections/list",
+    { schema: { body: statesBody } },
+    async (request, reply) => sendList(reply, store.inspections.ofStates(request.body.states)),
+  );
+}

@@ -1,0 +1,79 @@
+export interface Option {
+  value: string;
+  label: string;
+}
+
+export type OptionKind = "attribute" | "road" | "offense" | "relationship";
+
+const same = (labels: readonly string[]): Option[] => labels.map((l) => ({ value: l, label: l }));
+
+// The main federal highways (radial, longitudinal, transversal, diagonal and connecting).
+// prettier-ignore
+const ROAD_NUMBERS = [
+  "010", "020", "030", "040", "050", "060", "070", "080",
+  "101", "104", "110", "116", "135", "146", "153", "156", "158", "163", "174",
+  "210", "222", "226", "230", "232", "235", "242", "251", "262", "267", "272", "277", "280",
+  "282", "290",
+  "304", "316", "317", "319", "324", "343", "364", "365", "367", "381",
+  "401", "402", "404", "405", "407", "408", "412", "414", "423", "428", "470", "471", "476",
+  "482", "487", "488", "490",
+];
+
+export const ROADS: Option[] = same(ROAD_NUMBERS.map((n) => `BR-${n}`));
+
+export const ATTRIBUTES: Option[] = [
+  { value: "posto-combustivel", label: "Posto de combustível" },
+  { value: "bar", label: "Bar" },
+  { value: "boate", label: "Boate" },
+  { value: "motel", label: "Motel" },
+  { value: "ponto-onibus", label: "Ponto de ônibus" },
+  { value: "borracharia", label: "Borracharia" },
+  { value: "area-descanso", label: "Área de descanso" },
+  { value: "restaurante", label: "Restaurante" },
+  { value: "lanchonete", label: "Lanchonete" },
+  { value: "hotel", label: "Hotel" },
+  { value: "pousada", label: "Pousada" },
+  { value: "casa-shows", label: "Casa de shows" },
+  { value: "terminal-rodoviario", label: "Terminal rodoviário" },
+  { value: "parada-caminhoneiros", label: "Ponto de parada de caminhoneiros" },
+  { value: "oficina-mecanica", label: "Oficina mecânica" },
+  { value: "praca-pedagio", label: "Praça de pedágio" },
+  { value: "posto-policial", label: "Posto policial" },
+  { value: "balneario", label: "Balneário" },
+  { value: "feira-livre", label: "Feira livre" },
+  { value: "terreno-baldio", label: "Terreno baldio" },
+  { value: "acostamento", label: "Acostamento sem iluminação" },
+];
+
+export const OFFENSES: Option[] = [
+  { value: "exploracao-sexual", label: "Exploração sexual de crianças e adolescentes" },
+  { value: "trabalho-infantil", label: "Trabalho infantil" },
+  { value: "trafico-pessoas", label: "Tráfico de pessoas" },
+  { value: "bebida-menores", label: "Venda de bebida alcoólica a menores" },
+  { value: "drogas-menores", label: "Fornecimento de drogas a crianças ou adolescentes" },
+  { value: "estupro-vulneravel", label: "Estupro de vulnerável" },
+  { value: "abandono-incapaz", label: "Abandono de incapaz" },
+  { value: "maus-tratos", label: "Maus-tratos" },
+  { value: "hospedagem-irregular", label: "Hospedagem irregular de criança ou adolescente" },
+  { value: "transporte-irregular", label: "Transporte irregular de criança ou adolescente" },
+  { value: "favorecimento-prostituicao", label: "Favorecimento da prostituição" },
+];
+
+export const RELATIONSHIPS: Option[] = same([
+  "Mãe",
+  "Pai",
+  "Avó",
+  "Avô",
+  "Tio(a)",
+  "Irmão(ã)",
+  "Responsável legal",
+  "Conselheiro tutelar",
+  "Outros",
+]);
+
+export const OPTIONS: Record<OptionKind, Option[]> = {
+  attribute: ATTRIBUTES,
+  road: ROADS,
+  offense: OFFENSES,
+  relationship: RELATIONSHIPS,
+};
