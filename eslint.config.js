@@ -9,6 +9,7 @@ export default tseslint.config(
     ignores: [
       "**/node_modules/**",
       "app/dist/**",
+      "bench/dist/**",
       "test-results/**",
       "playwright-report/**",
       "android/**",

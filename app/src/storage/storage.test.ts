@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { namedStore } from "./namedStore";
 import { vulnerablePointStores } from "./recordGroup";
-import { flushQueued } from "./writeQueue";
 import { setWriteFailureReporter, isQuotaError } from "./writeFailure";
 import { freshDatabase, restartStorage } from "./testing";
 

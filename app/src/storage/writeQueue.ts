@@ -1,70 +1,128 @@
-import { getDatabase } from "./database";
+import { unwrap } from "idb";
+import { getDatabase, openedDatabase } from "./database";
 import { plainCopy } from "./plainCopy";
-import { STRICT_STORES, type StoreName } from "./names";
+import { STORE_NAMES, type StoreName } from "./names";
 import { reportWriteFailure } from "./writeFailure";
+import { toRaw } from "vue";
 
 type WriteOperation =
   | { store: StoreName; kind: "put"; key: string; value: unknown }
   | { store: StoreName; kind: "delete"; key: string }
   | { store: StoreName; kind: "clear" };
 
-let pending: WriteOperation[] = [];
-let pendingFlush: Promise<void> | null = null;
-let lastFlush: Promise<void> = Promise.resolve();
-
-/**
- * Queues writes and commits everything queued during one tick in a single transaction, so that
- * writes reach each store in the order they were started, a move between two stores is atomic,
- * and a burst of mutations costs one transaction instead of one each.
- *
- * The promise tells when the write is on disk; callers that must not report success before that
- * wait for it, the others may ignore it (a failure is reported once per flush either way).
- */
-function enqueue(operation: WriteOperation): Promise<void> {
-  pending.push(operation);
-  if (!pendingFlush) {
-    const previous = lastFlush;
-    pendingFlush = new Promise<void>((resolve) => queueMicrotask(resolve)).then(async () => {
-      const batch = pending;
-      pending = [];
-      pendingFlush = null;
-      // Keeps flushes in order even when the database is still opening.
-      await previous.catch(() => undefined);
-      await commit(batch);
-    });
-    const flush = pendingFlush;
-    lastFlush = flush;
-    flush.catch(reportWriteFailure);
-  }
-  return pendingFlush;
+interface Batch {
+  tx: IDBTransaction;
+  done: Promise<void>;
+  /** Set when a write was refused at once: the rest of the tick's writes fail with it. */
+  failed: boolean;
+  cause?: unknown;
 }
 
-async function commit(batch: WriteOperation[]): Promise<void> {
-  const db = await getDatabase();
-  const stores = [...new Set(batch.map((operation) => operation.store))];
-  const strict = stores.some((store) => STRICT_STORES.has(store));
-  const tx = db.transaction(stores, "readwrite", { durability: strict ? "strict" : "default" });
-  const done = tx.done;
-  try {
-    for (const operation of batch) {
-      const target = tx.objectStore(operation.store);
-      // Request errors surface through tx.done; the individual promises are not awaited.
-      if (operation.kind === "put")
-        target.put(operation.value, operation.key).catch(() => undefined);
-      else if (operation.kind === "delete") target.delete(operation.key).catch(() => undefined);
-      else target.clear().catch(() => undefined);
+/**
+ * Every write of one tick goes into one transaction: writes reach each store in the order they
+ * were started (IndexedDB runs overlapping read-write transactions in creation order), a move
+ * between two stores is atomic, and a burst of mutations costs one transaction, not one each.
+ *
+ * A put hands the value to IndexedDB at once, which copies it there and then, so a later edit of
+ * the record cannot leak into a write already started. Until the database is open, writes wait
+ * in a queue as copies of their own.
+ */
+let batch: Batch | null = null;
+let waiting: WriteOperation[] = [];
+let waitingFlush: Promise<void> | null = null;
+let lastFlush: Promise<void> = Promise.resolve();
+
+function openBatch(db: IDBDatabase): Batch {
+  // Drafts and staged records exist only here until published: commit them to disk.
+  const tx = db.transaction([...STORE_NAMES], "readwrite", { durability: "strict" });
+  const opened: Batch = { tx, done: Promise.resolve(), failed: false };
+  opened.done = new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = () =>
+      reject(opened.cause ?? tx.error ?? new DOMException("write aborted", "AbortError"));
+  });
+  opened.done.catch(reportWriteFailure);
+  // A transaction lives for one task; the next task's writes open the next batch.
+  setTimeout(() => {
+    if (batch === opened) batch = null;
+  }, 0);
+  return opened;
+}
+
+// The transaction has ended or gone inactive; the write belongs in the next one.
+function isStale(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === "TransactionInactiveError" || name === "InvalidStateError";
+}
+
+function apply(tx: IDBTransaction, operation: WriteOperation): void {
+  const target = tx.objectStore(operation.store);
+  if (operation.kind === "delete") target.delete(operation.key);
+  else if (operation.kind === "clear") target.clear();
+  else {
+    try {
+      target.put(toRaw(operation.value), operation.key);
+    } catch (error) {
+      // A proxy nested in a plain object cannot be cloned by IndexedDB; copy it without proxies.
+      if ((error as { name?: unknown }).name !== "DataCloneError") throw error;
+      target.put(plainCopy(operation.value), operation.key);
     }
-  } catch (error) {
-    // A value refused at once (not cloneable, say) must not let the rest of the batch commit alone.
-    done.catch(() => undefined);
-    tx.abort();
-    throw error;
   }
-  await done;
+}
+
+function applyNow(db: IDBDatabase, operation: WriteOperation, fresh = false): Promise<void> {
+  if (!batch) batch = openBatch(db);
+  const current = batch;
+  if (current.failed) return current.done;
+  try {
+    apply(current.tx, operation);
+  } catch (error) {
+    if (!fresh && isStale(error)) {
+      batch = openBatch(db);
+      return applyNow(db, operation, true);
+    }
+    abort(current, error);
+    return current.done;
+  }
+  lastFlush = current.done;
+  return current.done;
+}
+
+function abort(current: Batch, error: unknown): void {
+  // A value refused at once must not let the rest of its batch commit alone.
+  current.failed = true;
+  current.cause = error;
+  lastFlush = current.done;
+  try {
+    current.tx.abort();
+  } catch {
+    // Already ended: it could not have committed the refused value anyway.
+  }
+}
+
+function enqueue(operation: WriteOperation): Promise<void> {
+  const database = openedDatabase();
+  if (database && !waitingFlush) return applyNow(database, operation);
+  waiting.push(
+    operation.kind === "put" ? { ...operation, value: plainCopy(operation.value) } : operation,
+  );
+  if (!waitingFlush) {
+    waitingFlush = getDatabase().then((db) => {
+      const operations = waiting;
+      waiting = [];
+      waitingFlush = null;
+      let done: Promise<void> = Promise.resolve();
+      for (const queued of operations) done = applyNow(unwrap(db), queued);
+      return done;
+    });
+    lastFlush = waitingFlush;
+    waitingFlush.catch(() => undefined);
+  }
+  return waitingFlush;
 }
 
 export function queuePut(store: StoreName, key: string, value: unknown): Promise<void> {
-  return enqueue({ store, kind: "put", key, value: plainCopy(value) });
+  return enqueue({ store, kind: "put", key, value });
 }
 
 export function queueDelete(store: StoreName, key: string): Promise<void> {
@@ -75,16 +133,15 @@ export function queueClear(store: StoreName): Promise<void> {
   return enqueue({ store, kind: "clear" });
 }
 
-/** Resolves once every write queued so far has been committed or has failed. */
+/** Resolves once every write started so far has been committed or has failed. */
 export function writesSettled(): Promise<void> {
-  const flush = pendingFlush ?? lastFlush;
-  return flush.catch(() => undefined);
+  return lastFlush.catch(() => undefined);
 }
 
 /**
- * The flush that holds the writes queued in this tick: call it right after a mutation to learn
+ * The batch that holds the writes started in this tick: call it right after a mutation to learn
  * whether that mutation's data reached the disk. Rejects with the storage error when it did not.
  */
 export function flushQueued(): Promise<void> {
-  return pendingFlush ?? lastFlush;
+  return lastFlush;
 }

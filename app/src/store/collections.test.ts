@@ -169,7 +169,7 @@ describe("moves between collections", () => {
 
 describe("recidivist copy", () => {
   it("keeps the first published record of the chain as parent", async () => {
-    const published = point("pub", { id: 41, parent_id: "", status: "active" });
+    const published = { ...point("pub"), id: 41, parent_id: "", status: "active" };
     await store.dispatch("vulnerablePoints/setRecidivist", {
       targetStore: "drafts",
       vulnerablePoint: published,

@@ -1,0 +1,56 @@
+import { vulnerablePointStores, flushQueued } from "@/storage";
+import { closeDatabase, getDatabase } from "@/storage/database";
+import { median, type Figure } from "../figures";
+import { deleteDatabase, rawDatabase, rawGetAll, rawPutAll, samplePoint, timeIt } from "./data";
+
+const COUNT = 20_000;
+const ROUNDS = 3;
+
+async function bench(): Promise<Figure[]> {
+  const records = Array.from({ length: COUNT }, (_, i) => samplePoint(i));
+  const ours = { write: [] as number[], read: [] as number[] };
+  const raw = { write: [] as number[], read: [] as number[] };
+  for (let round = 0; round < ROUNDS; round += 1) {
+    await closeDatabase();
+    await deleteDatabase("rotavia");
+    await deleteDatabase("bench-raw");
+    const db = await rawDatabase("bench-raw", ["vpGlobal"]);
+    raw.write.push(await timeIt(() => rawPutAll(db, "vpGlobal", records)));
+    raw.read.push(await timeIt(() => rawGetAll(db, ["vpGlobal"])));
+    db.close();
+
+    // Both sides start with the database open.
+    await getDatabase();
+    ours.write.push(
+      await timeIt(async () => {
+        for (const record of records) void vulnerablePointStores.global.put(record.uid, record);
+        await flushQueued();
+      }),
+    );
+    let read: unknown[] = [];
+    ours.read.push(
+      await timeIt(async () => (read = await vulnerablePointStores.getInstanceData("global"))),
+    );
+    if (read.length !== COUNT) throw new Error(`read back ${read.length} of ${COUNT} records`);
+  }
+  return [
+    {
+      name: `write ${COUNT} records (~2 KB) through the write queue`,
+      value: median(ours.write),
+      unit: "ms",
+      baseline: {
+        name: "raw put loop in one transaction",
+        value: median(raw.write),
+        maxRatio: 1.3,
+      },
+    },
+    {
+      name: `read them back with getInstanceData`,
+      value: median(ours.read),
+      unit: "ms",
+      baseline: { name: "raw getAll", value: median(raw.read), maxRatio: 1.3 },
+    },
+  ];
+}
+
+(window as unknown as { bench: typeof bench }).bench = bench;
