@@ -6,14 +6,17 @@ export interface ClientOptions {
   /** Read when each request starts, so a sign-in or sign-out takes effect at once. */
   getToken(): string | null;
   ui: ClientUi;
+  /** Unit tests under a browser-like DOM pick Node's own transport. */
+  adapter?: "http" | "xhr" | "fetch";
 }
 
-export function createHttpClient({ baseURL, getToken, ui }: ClientOptions): AxiosInstance {
+export function createHttpClient({ baseURL, getToken, ui, adapter }: ClientOptions): AxiosInstance {
   const client = axios.create({
     baseURL,
     headers: { "Content-Type": "application/json" },
     // The server's answer decides; the officer may wait on a slow rural link.
     timeout: 0,
+    ...(adapter ? { adapter } : {}),
   });
 
   client.interceptors.request.use((config) => {
