@@ -24,7 +24,59 @@ export const routes: RouteRecordRaw[] = [
     path: "/",
     component: Main,
     meta: { auth: true },
-    children: [{ path: "", name: "dashboard", component: () => import("@/screens/PageIndex.vue") }],
+    children: [
+      { path: "", name: "dashboard", component: () => import("@/screens/PageIndex.vue") },
+      {
+        path: "vulnerable-points/edit/:vpUid",
+        name: "vulnerable-points-step-1",
+        component: () => import("@/screens/vulnerable-points/VulnerablePointsStep1.vue"),
+      },
+      {
+        path: "vulnerable-points/:type/:vpUid",
+        name: "vulnerable-points-details",
+        component: () => import("@/screens/vulnerable-points/VulnerablePointsDetails.vue"),
+      },
+      {
+        path: "vulnerable-points/new",
+        name: "vulnerable-points-new",
+        component: () => import("@/screens/vulnerable-points/VulnerablePointsNew.vue"),
+      },
+      {
+        path: "vulnerable-points/edit/:vpUid/step-2",
+        name: "vulnerable-points-step-2",
+        component: () => import("@/screens/vulnerable-points/VulnerablePointsStep2.vue"),
+      },
+      {
+        path: "vulnerable-points/edit/:vpUid/step-3",
+        name: "vulnerable-points-step-3",
+        component: () => import("@/screens/vulnerable-points/VulnerablePointsStep3.vue"),
+      },
+      {
+        path: "vulnerable-points/edit/:vpUid/step-4",
+        name: "vulnerable-points-step-4",
+        component: () => import("@/screens/vulnerable-points/VulnerablePointsStep4.vue"),
+      },
+      {
+        path: "vulnerable-points/edit/:vpUid/step-5",
+        name: "vulnerable-points-step-5",
+        component: () => import("@/screens/vulnerable-points/VulnerablePointsStep5.vue"),
+      },
+      {
+        path: "vulnerable-points/edit/:vpUid/step-6",
+        name: "vulnerable-points-step-6",
+        component: () => import("@/screens/vulnerable-points/VulnerablePointsStep6.vue"),
+      },
+      {
+        path: "vulnerable-points/edit/:vpUid/step-7",
+        name: "vulnerable-points-step-7",
+        component: () => import("@/screens/vulnerable-points/VulnerablePointsStep7.vue"),
+      },
+      {
+        path: "vulnerable-points/:type",
+        name: "vulnerable-points-index",
+        component: () => import("@/screens/vulnerable-points/VulnerablePointsIndex.vue"),
+      },
+    ],
   },
   {
     path: "/reserved/",

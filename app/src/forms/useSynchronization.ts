@@ -1,0 +1,93 @@
+import { readonly, ref, type Ref } from "vue";
+import { useQuasar } from "quasar";
+import { describeFailure } from "@/api/errors";
+import { publishAll } from "./synchronization";
+
+export interface SynchronizationTexts {
+  /** Information notice when the page holds nothing to send. */
+  nothingToSend: string;
+  /** Success notice when every record of the press was accepted. */
+  sent: string;
+  /** Success notice when the region's list has been downloaded again. */
+  refreshed: string;
+}
+
+export interface SynchronizationOptions<T> {
+  /** Whether the screen shows the collection that is synchronized. */
+  active(): boolean;
+  /** Reads the page shown again and gives its records. */
+  readPage(): readonly T[];
+  publish(record: T): Promise<unknown>;
+  /** Downloads the region's published records again. */
+  download(): Promise<unknown>;
+  texts: SynchronizationTexts;
+  /** Console labels of a failed publication and of a failed download. */
+  diagnostics: { publish: string; download: string };
+  /** What the officer is told about a record that was not accepted, beyond the console line. */
+  failed?(record: T, error: unknown): void;
+}
+
+// One per kind of record and not per screen: leaving the list and coming back while answers
+// are outstanding must not let a second press send the same records again.
+const pressesUnderWay = new Map<string, Ref<boolean>>();
+
+function busyFlag(kind: string): Ref<boolean> {
+  let flag = pressesUnderWay.get(kind);
+  if (!flag) {
+    flag = ref(false);
+    pressesUnderWay.set(kind, flag);
+  }
+  return flag;
+}
+
+/** The synchronization of a list screen: publish the page shown, then refresh the region. */
+export function useSynchronization<T>(kind: string, options: SynchronizationOptions<T>) {
+  const $q = useQuasar();
+  const busy = busyFlag(kind);
+
+  async function fetchFromServer(): Promise<void> {
+    try {
+      await options.download();
+      $q.notify({ color: "positive", message: options.texts.refreshed });
+    } catch (error) {
+      console.error(options.diagnostics.download, describeFailure(error));
+    }
+  }
+
+  async function press(): Promise<void> {
+    const records = options.readPage();
+    if (records.length === 0) {
+      $q.notify({ color: "primary", message: options.texts.nothingToSend });
+      await fetchFromServer();
+      return;
+    }
+    let refresh: Promise<void> | undefined;
+    await publishAll(records, {
+      publish: options.publish,
+      completed() {
+        $q.notify({ color: "positive", message: options.texts.sent });
+        refresh = fetchFromServer();
+        // The list is read again at once; it does not wait for the refresh.
+        options.readPage();
+      },
+      failed(record, error) {
+        console.error(options.diagnostics.publish, describeFailure(error));
+        options.failed?.(record, error);
+      },
+    });
+    await refresh;
+  }
+
+  /** Refused while a press is under way: its records are still in staging until answered. */
+  async function sync(): Promise<void> {
+    if (!options.active() || busy.value) return;
+    busy.value = true;
+    try {
+      await press();
+    } finally {
+      busy.value = false;
+    }
+  }
+
+  return { busy: readonly(busy), sync, fetchFromServer };
+}
