@@ -3,17 +3,25 @@ import { defineConfig, loadEnv } from "vite";
 import vue from "@vitejs/plugin-vue";
 import { quasar, transformAssetUrls } from "@quasar/vite-plugin";
 import { checkServerUrl } from "./app/build/serverUrl";
+import { cspPlugin } from "./app/build/csp";
+import { pwaPlugin } from "./app/build/pwa";
 
 const appRoot = fileURLToPath(new URL("./app", import.meta.url));
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, appRoot, "VITE_");
-  checkServerUrl(env.VITE_ROTAVIA_SERVER_URL ?? process.env.VITE_ROTAVIA_SERVER_URL);
+  const serverUrl = env.VITE_ROTAVIA_SERVER_URL || process.env.VITE_ROTAVIA_SERVER_URL;
+  checkServerUrl(serverUrl);
   return {
     root: appRoot,
     base: "./",
     envDir: appRoot,
-    plugins: [vue({ template: { transformAssetUrls } }), quasar()],
+    plugins: [
+      vue({ template: { transformAssetUrls } }),
+      quasar(),
+      cspPlugin(serverUrl),
+      pwaPlugin(),
+    ],
     resolve: { alias: { "@": fileURLToPath(new URL("./app/src", import.meta.url)) } },
     build: { outDir: "dist", emptyOutDir: true, target: "es2020" },
     // `npm run dev` talks to a server started with `npm run serve`.

@@ -10,12 +10,21 @@ export interface StartOptions {
   steps?: readonly BootStep[];
   onReady?: (handler: () => void) => void;
   mountPoint?: string | Element;
+  /** Platform services that need the mounted app (the offline cache and its update prompt). */
+  afterMount?: () => void;
+}
+
+function startPlatformServices(): void {
+  import("@/platform/serviceWorker")
+    .then(({ registerServiceWorker }) => registerServiceWorker())
+    .catch((error: unknown) => console.error("serviceWorker load", String(error)));
 }
 
 export function start({
   steps = BOOT_STEPS,
   onReady = onPlatformReady,
   mountPoint = "#app",
+  afterMount = startPlatformServices,
 }: StartOptions = {}): void {
   const context = createSharedObjects();
   if (!runBoot(steps, context)) return;
@@ -24,5 +33,6 @@ export function start({
     installScreenFramework(app);
     app.use(store, storeKey).use(router);
     app.mount(mountPoint);
+    afterMount();
   });
 }

@@ -19,6 +19,7 @@ describe("start-up", () => {
     start({
       steps: [step("client"), step("guard"), step("validation"), step("storage")],
       onReady: (handler) => (ready = handler),
+      afterMount: () => {},
     });
     expect(order).toEqual(["client", "guard", "validation", "storage"]);
     expect(document.querySelector("#app")?.innerHTML).toBe("");

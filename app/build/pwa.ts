@@ -1,0 +1,42 @@
+import { VitePWA } from "vite-plugin-pwa";
+
+/** Installable, and starts offline: the whole shell is precached by the service worker. */
+export function pwaPlugin() {
+  return VitePWA({
+    // Never reload on its own: an officer may be in the middle of a form.
+    registerType: "prompt",
+    injectRegister: false,
+    includeAssets: ["icons/icon.svg", "icons/apple-touch-icon-180.png", "icons/icon-64.png"],
+    manifest: {
+      name: "Rotavia",
+      short_name: "Rotavia",
+      description: "Mapeamento de pontos vulneráveis nas rodovias",
+      lang: "pt-BR",
+      start_url: "./",
+      scope: "./",
+      display: "standalone",
+      orientation: "portrait",
+      theme_color: "#1976d2",
+      background_color: "#ffffff",
+      icons: [
+        { src: "icons/icon-64.png", sizes: "64x64", type: "image/png" },
+        { src: "icons/icon-192.png", sizes: "192x192", type: "image/png" },
+        { src: "icons/icon-512.png", sizes: "512x512", type: "image/png" },
+        {
+          src: "icons/icon-maskable-512.png",
+          sizes: "512x512",
+          type: "image/png",
+          purpose: "maskable",
+        },
+      ],
+    },
+    workbox: {
+      globPatterns: ["**/*.{js,css,html,woff2,png,svg,webmanifest}"],
+      // Hash routes: every address is index.html.
+      navigateFallback: "index.html",
+      navigateFallbackDenylist: [/^\/api\//],
+      cleanupOutdatedCaches: true,
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    },
+  });
+}
