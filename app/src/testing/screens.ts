@@ -64,15 +64,12 @@ export interface MountedScreen {
   wrapper: ReturnType<typeof mount>;
   /** The text of the screen (dialogs and notices aside), blanks collapsed. */
   text(): string;
-  /** The text of the open dialog, blanks collapsed; "" when none is open. */
+  /** The text content of the open dialog, blanks collapsed; "" when none is open. */
   dialogText(): string;
 }
 
-// Functional: a screen not under test only needs to show where the officer was sent.
-const Stub =
-  (name: string): Component =>
-  () =>
-    h("div", `stub ${name}`);
+// A screen not under test only needs to show where the officer was sent.
+const Stub = (name: string): Component => ({ name, render: () => h("div", `stub ${name}`) });
 
 /** Every route name the screens under test lead to; those not under test are stubs. */
 export function testRoutes(screens: Record<string, Component>): RouteRecordRaw[] {
@@ -85,6 +82,14 @@ export function testRoutes(screens: Record<string, Component>): RouteRecordRaw[]
     ["vulnerable-points-index", "/vulnerable-points/:type"],
   ];
   return paths.map(([name, path]) => ({ name, path, component: screens[name] ?? Stub(name) }));
+}
+
+/** The text of an element as the eye reads it: one blank between the texts of its elements. */
+function words(root: Node): string {
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  const parts: string[] = [];
+  while (walker.nextNode()) parts.push(walker.currentNode.textContent ?? "");
+  return parts.join(" ").replace(/\s+/g, " ").trim();
 }
 
 /** Mounts the app's frame with the real store and router at `path`, `prepare` filling the store. */
@@ -129,7 +134,7 @@ export async function mountAt(
     router,
     notices,
     wrapper,
-    text: () => wrapper.text().replace(/\s+/g, " "),
+    text: () => words(wrapper.element),
     dialogText: () =>
       (document.querySelector(".q-dialog")?.textContent ?? "").replace(/\s+/g, " ").trim(),
   };
