@@ -1,3 +1,3 @@
-import { start } from "@/startup";
+import { prepare, start } from "@/startup";
 
-start();
+void prepare().then(() => start());

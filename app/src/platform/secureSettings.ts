@@ -1,11 +1,13 @@
+import { Capacitor } from "@capacitor/core";
+
 /**
  * Where the access token is kept between runs. Reads must be synchronous (the guard and the HTTP
- * client read the token on every navigation and request), so backends are loaded into memory
- * once and written through.
+ * client read the token on every navigation and request), so a backend is loaded into memory
+ * once, before the boot steps run, and written through.
  */
 export interface SettingsBackend {
-  /** Every stored key and value, read once at start-up. */
-  load(): Record<string, string>;
+  /** Every stored key and value. */
+  load(): Record<string, string> | Promise<Record<string, string>>;
   write(key: string, value: string): void;
   delete(key: string): void;
 }
@@ -34,3 +36,32 @@ export const webSettingsBackend: SettingsBackend = {
     localStorage.removeItem(PREFIX + key);
   },
 };
+
+/** Phone backend: the platform keystore (Android Keystore, iOS Keychain). */
+async function nativeSettingsBackend(): Promise<SettingsBackend> {
+  const { SecureStorage } = await import("@aparajita/capacitor-secure-storage");
+  await SecureStorage.setKeyPrefix(PREFIX);
+  // Never the value in a diagnostic: it is the officer's token.
+  const failed = (what: string) => (error: unknown) =>
+    console.error(`secureSettings -> ${what} failed:`, (error as { code?: unknown })?.code ?? "");
+  return {
+    async load() {
+      const values: Record<string, string> = {};
+      for (const key of await SecureStorage.keys()) {
+        const value = await SecureStorage.getItem(key);
+        if (value !== null) values[key] = value;
+      }
+      return values;
+    },
+    write(key, value) {
+      SecureStorage.setItem(key, value).catch(failed(`write ${key}`));
+    },
+    delete(key) {
+      SecureStorage.removeItem(key).catch(failed(`delete ${key}`));
+    },
+  };
+}
+
+export async function platformSettingsBackend(): Promise<SettingsBackend> {
+  return Capacitor.isNativePlatform() ? nativeSettingsBackend() : webSettingsBackend;
+}

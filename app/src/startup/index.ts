@@ -6,6 +6,8 @@ import { runBoot } from "./runBoot";
 import { installScreenFramework } from "./screenFramework";
 import { createSharedObjects } from "./sharedObjects";
 
+export { prepare } from "./prepare";
+
 export interface StartOptions {
   steps?: readonly BootStep[];
   onReady?: (handler: () => void) => void;

@@ -7,10 +7,14 @@ export interface SettingsStore {
   get(key: SettingKey): string | null;
   set(key: SettingKey, value: string): void;
   remove(key: SettingKey): void;
+  /** Replaces the backend and reads all of it into memory (the phone's keystore is asynchronous). */
+  useBackend(backend: SettingsBackend): Promise<void>;
 }
 
-export function createSettingsStore(backend: SettingsBackend): SettingsStore {
-  const memory = new Map(Object.entries(backend.load()));
+export function createSettingsStore(initial: SettingsBackend): SettingsStore {
+  let backend = initial;
+  const loaded = initial.load();
+  let memory = new Map(loaded instanceof Promise ? [] : Object.entries(loaded));
   return {
     has: (key) => memory.has(key),
     get: (key) => memory.get(key) ?? null,
@@ -21,6 +25,10 @@ export function createSettingsStore(backend: SettingsBackend): SettingsStore {
     remove(key) {
       memory.delete(key);
       backend.delete(key);
+    },
+    async useBackend(next) {
+      memory = new Map(Object.entries(await next.load()));
+      backend = next;
     },
   };
 }
