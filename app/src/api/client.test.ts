@@ -14,6 +14,7 @@ beforeAll(async () => {
   server = createServer((request, response) => {
     seen.push(request.headers);
     response.setHeader("Content-Type", "application/json");
+    if (request.url?.endsWith("/silent")) return; // never answers
     if (request.url?.endsWith("/refuse")) {
       response.statusCode = 422;
       response.end(JSON.stringify({ km: ["O KM deve ser um número."] }));
@@ -83,6 +84,16 @@ describe("the HTTP client", () => {
     expect(calls).toEqual(["show", "hide", "network"]);
     expect(lines).toHaveLength(1);
     expect(lines.join("\n")).not.toMatch(/secret-token|hunter2|52998224725/);
+    vi.restoreAllMocks();
+  });
+
+  it("counts a server that never answers as no answer, once its time is up", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const { ui, calls } = recordingUi();
+    const client = createHttpClient({ baseURL, getToken: () => null, ui, timeoutMs: 200 });
+    const failure = await client.get("silent").catch((error: unknown) => error);
+    expect(serverAnswer(failure)).toBeUndefined();
+    expect(calls).toEqual(["show", "hide", "network"]);
     vi.restoreAllMocks();
   });
 });

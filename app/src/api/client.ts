@@ -1,6 +1,13 @@
 import axios, { AxiosError, type AxiosInstance } from "axios";
 import type { ClientUi } from "./clientUi";
 
+/**
+ * A request with no answer after this long counts as having no answer at all: the overlay goes
+ * and the officer is told about the network. Long enough for a page of 40 records with photos
+ * (about 25 MB) on a slow rural link of 50 KB/s.
+ */
+export const REQUEST_TIMEOUT_MS = 10 * 60 * 1000;
+
 export interface ClientOptions {
   baseURL: string;
   /** Read when each request starts, so a sign-in or sign-out takes effect at once. */
@@ -8,14 +15,20 @@ export interface ClientOptions {
   ui: ClientUi;
   /** Unit tests under a browser-like DOM pick Node's own transport. */
   adapter?: "http" | "xhr" | "fetch";
+  timeoutMs?: number;
 }
 
-export function createHttpClient({ baseURL, getToken, ui, adapter }: ClientOptions): AxiosInstance {
+export function createHttpClient({
+  baseURL,
+  getToken,
+  ui,
+  adapter,
+  timeoutMs = REQUEST_TIMEOUT_MS,
+}: ClientOptions): AxiosInstance {
   const client = axios.create({
     baseURL,
     headers: { "Content-Type": "application/json" },
-    // The server's answer decides; the officer may wait on a slow rural link.
-    timeout: 0,
+    timeout: timeoutMs,
     ...(adapter ? { adapter } : {}),
   });
 
