@@ -27,6 +27,46 @@ export const routes: RouteRecordRaw[] = [
     children: [
       { path: "", name: "dashboard", component: () => import("@/screens/PageIndex.vue") },
       {
+        path: "inspections/vulnerable-point-details/:vpUid",
+        name: "inspections-vulnerable-point-details",
+        component: () => import("@/screens/inspections/InspectionsVulnerablePointDetails.vue"),
+      },
+      {
+        path: "inspections/details/:type/:inspUid",
+        name: "inspections-details",
+        component: () => import("@/screens/inspections/InspectionsDetails.vue"),
+      },
+      {
+        path: "inspections/edit/:inspUid/actions",
+        name: "inspections-actions",
+        component: () => import("@/screens/inspections/InspectionsActions.vue"),
+      },
+      {
+        path: "inspections/edit/:inspUid/add-offenses",
+        name: "inspections-add-offenses",
+        component: () => import("@/screens/inspections/InspectionsStepOffenses.vue"),
+      },
+      {
+        path: "inspections/edit/:inspUid/add-victims/form/:victUid",
+        name: "inspections-add-victims-form",
+        component: () => import("@/screens/inspections/InspectionsStepVictimsForm.vue"),
+      },
+      {
+        path: "inspections/edit/:inspUid/add-victims",
+        name: "inspections-add-victims",
+        component: () => import("@/screens/inspections/InspectionsStepVictims.vue"),
+      },
+      {
+        path: "inspections/edit/:inspUid",
+        name: "inspections-step-1",
+        component: () => import("@/screens/inspections/InspectionsStep1.vue"),
+      },
+      {
+        path: "inspections/:type",
+        name: "inspections-index",
+        component: () => import("@/screens/inspections/InspectionsIndex.vue"),
+      },
+      {
         path: "vulnerable-points/edit/:vpUid",
         name: "vulnerable-points-step-1",
         component: () => import("@/screens/vulnerable-points/VulnerablePointsStep1.vue"),

@@ -15,11 +15,16 @@ function isEmpty(value: unknown): boolean {
 }
 
 /**
- * An attribute by its label. A value that the reference data no longer lists is shown as
- * stored rather than as missing: the record does hold a characteristic.
+ * An option (an attribute, an offense) by its label. A value that the reference data no longer
+ * lists is shown as stored rather than as missing: the record does hold it. `emptyText` is what
+ * a screen shows for no value; the screens word that differently.
  */
-export function showAttribute(attributes: readonly Option[], value: unknown): string {
-  if (isEmpty(value)) return NOT_AVAILABLE;
+export function showAttribute(
+  attributes: readonly Option[],
+  value: unknown,
+  emptyText: string = NOT_AVAILABLE,
+): string {
+  if (isEmpty(value)) return emptyText;
   return attributes.find((attribute) => attribute.value === value)?.label ?? String(value);
 }
 
@@ -33,13 +38,14 @@ export function showStation(
   record: { station?: unknown; station_id?: unknown },
   stations: readonly Station[],
   collection: string,
+  emptyText: string = NOT_AVAILABLE,
 ): string {
   const serverName =
     typeof record.station === "string" && record.station !== "" ? record.station : "";
   if (collection === "global" && serverName) return serverName;
-  if (isEmpty(record.station_id)) return serverName || NOT_AVAILABLE;
+  if (isEmpty(record.station_id)) return serverName || emptyText;
   const chosen = stations.find((station) => station.value === record.station_id)?.label;
-  return chosen ?? (serverName || NOT_AVAILABLE);
+  return chosen ?? (serverName || emptyText);
 }
 
 function entryOf(answers: unknown, question: Question): AnswerEntry | undefined {
