@@ -1,0 +1,104 @@
+import { reactive, ref, shallowRef, watch, type Ref, type ShallowRef } from "vue";
+import { useStore } from "@/store";
+import type { PagedList } from "@/store/paging";
+import type { VulnerablePointRecord } from "@/store/vulnerablePoints/state";
+import type { Option } from "@/records/reference";
+import { filterByFoldedLabel, filterRoads } from "./filters";
+import { REQUIRED_MESSAGE, required } from "./rules";
+
+export interface NearbyFilters {
+  state_code: string | null;
+  road: string | null;
+  km: string | null;
+}
+
+export type NearbyField = keyof NearbyFilters;
+
+type FilterUpdate = (run: () => void) => void;
+
+export interface NearbySearch {
+  filters: NearbyFilters;
+  vulnerablePoints: ShallowRef<PagedList<VulnerablePointRecord>>;
+  paginationCurrent: Ref<number>;
+  optionsStates: ShallowRef<readonly Option[]>;
+  optionsRoads: ShallowRef<readonly Option[]>;
+  setFilter(field: NearbyField, value: string | null): void;
+  /** The error text a field shows now: none until the first change or the first validation. */
+  errorOf(field: NearbyField): string;
+  /** Marks every field touched; true when all three hold a value. */
+  validate(): boolean;
+  setPagination(page: number): void;
+  filterSelectStates(typed: string, update: FilterUpdate): void;
+  filterSelectRoads(typed: string, update: FilterUpdate): void;
+}
+
+const FIELDS: readonly NearbyField[] = ["state_code", "road", "km"];
+
+/**
+ * The search for published vulnerable points near a state, road and km, shared by the
+ * screens that start a new record at a place. It searches on every change of a field and on
+ * every page change, always over `global`, and keeps the page number across field changes.
+ */
+export function useNearbySearch(): NearbySearch {
+  const store = useStore();
+  const selectedStates = (): readonly Option[] => store.getters["base/selectedStatesObj"];
+  const roads = (): readonly Option[] => store.getters["base/roads"];
+
+  const filters = reactive<NearbyFilters>({ state_code: null, road: null, km: null });
+  const only = selectedStates();
+  if (only.length === 1) filters.state_code = String(only[0]!.value);
+
+  // Shallow: the found records are the store's own, only displayed here.
+  const vulnerablePoints = shallowRef<PagedList<VulnerablePointRecord>>({ pages: 0, items: [] });
+  const paginationCurrent = ref(1);
+  const touched = ref(false);
+  const optionsStates = shallowRef<readonly Option[]>(only);
+  const optionsRoads = shallowRef<readonly Option[]>(roads());
+
+  const complete = () => FIELDS.every((field) => required(filters[field]) === true);
+
+  function validate(): boolean {
+    touched.value = true;
+    return complete();
+  }
+
+  function search(): void {
+    if (!validate()) return;
+    vulnerablePoints.value = store.getters["vulnerablePoints/filtered"](
+      "global",
+      paginationCurrent.value,
+      { ...filters },
+    );
+  }
+
+  watch(() => FIELDS.map((field) => filters[field]), search);
+
+  return {
+    filters,
+    vulnerablePoints,
+    paginationCurrent,
+    optionsStates,
+    optionsRoads,
+    setFilter(field, value) {
+      filters[field] = value;
+    },
+    errorOf(field) {
+      return touched.value && required(filters[field]) !== true ? REQUIRED_MESSAGE : "";
+    },
+    validate,
+    setPagination(page) {
+      paginationCurrent.value = page;
+      search();
+    },
+    filterSelectStates(typed, update) {
+      update(() => {
+        optionsStates.value = filterByFoldedLabel(selectedStates(), typed);
+      });
+    },
+    filterSelectRoads(typed, update) {
+      update(() => {
+        optionsRoads.value = filterRoads(roads(), typed);
+      });
+    },
+  };
+}

@@ -1,0 +1,155 @@
+import { expect, type APIRequestContext, type Page } from "@playwright/test";
+import { DEMO_CPF, DEMO_PASSWORD } from "./server";
+
+export interface Session {
+  token: string;
+  /** The state codes whose libraries the device holds. */
+  states: string[];
+}
+
+const API = "/api/v1/";
+
+/** A bearer token for the demo officer, straight from the server. */
+export async function demoToken(request: APIRequestContext): Promise<string> {
+  const response = await request.post(`${API}authenticate`, {
+    data: { cpf: DEMO_CPF, password: DEMO_PASSWORD },
+  });
+  expect(response.ok()).toBe(true);
+  const body = (await response.json()) as { token: string };
+  return body.token;
+}
+
+async function serverData<T>(
+  request: APIRequestContext,
+  token: string,
+  path: string,
+  body?: unknown,
+): Promise<T> {
+  const headers = { Authorization: `Bearer ${token}` };
+  const response =
+    body === undefined
+      ? await request.get(API + path, { headers })
+      : await request.post(API + path, { headers, data: body });
+  expect(response.ok(), `${path} answered ${response.status()}`).toBe(true);
+  return ((await response.json()) as { data: T }).data;
+}
+
+/** Waits until the app has created its database, so a write here never creates it first. */
+async function waitForDatabase(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const databases = await indexedDB.databases();
+        if (!databases.some((database) => database.name === "rotavia")) return false;
+        return new Promise<boolean>((resolve) => {
+          const request = indexedDB.open("rotavia");
+          request.onsuccess = () => {
+            const ready = request.result.objectStoreNames.contains("base");
+            request.result.close();
+            resolve(ready);
+          };
+          request.onerror = () => resolve(false);
+        });
+      }),
+    )
+    .toBe(true);
+}
+
+/** Puts each entry under its key into one store of the app's database. */
+export async function writeStore(
+  page: Page,
+  store: string,
+  entries: Record<string, unknown>,
+): Promise<void> {
+  await waitForDatabase(page);
+  await page.evaluate(
+    ({ name, values }) =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open("rotavia");
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          const tx = db.transaction(name, "readwrite");
+          for (const [key, value] of Object.entries(values)) tx.objectStore(name).put(value, key);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { name: store, values: entries },
+  );
+}
+
+/**
+ * Opens the app signed in as the demo officer with the libraries of `states` downloaded, as
+ * after a completed library download: the same server answers the app itself would have
+ * stored, written into its database before it starts again. Lands on the dashboard.
+ */
+export async function openSignedIn(
+  page: Page,
+  { states = ["SP"] }: { states?: string[] } = {},
+): Promise<Session> {
+  const request = page.request;
+  const token = await demoToken(request);
+  const [attributes, questions, roads, offenses, relationships, library, points, inspections] =
+    await Promise.all([
+      serverData(request, token, "base/attributes-package"),
+      serverData(request, token, "base/questions-package"),
+      serverData(request, token, "base/roads-package"),
+      serverData(request, token, "base/offenses-package"),
+      serverData(request, token, "base/relationships-package"),
+      serverData(request, token, "base/states-package", { states }),
+      serverData<{ uid: string }[]>(request, token, "vulnerable-points/get-list", { states }),
+      serverData<{ uid: string }[]>(request, token, "inspections/list", { states }),
+    ]);
+
+  await page.goto("/#/auth/login");
+  await writeStore(page, "base", {
+    selectedStates: states,
+    attributes,
+    questions,
+    roads,
+    offenses,
+    relationships,
+    library,
+    initialDataLoaded: true,
+  });
+  await writeStore(page, "auth", { user: { cpf: DEMO_CPF } });
+  await writeStore(page, "vpGlobal", Object.fromEntries(points.map((p) => [p.uid, p])));
+  await writeStore(page, "inspGlobal", Object.fromEntries(inspections.map((i) => [i.uid, i])));
+  await page.evaluate((value) => localStorage.setItem("rotavia.accessToken", value), token);
+  // The settings are read once at start: start again, then leave the sign-in screen.
+  await page.reload();
+  await page.goto("/#/");
+  await expect(page.getByText("Olá, bem-vindo ao Projeto Rotavia!")).toBeVisible();
+  return { token, states };
+}
+
+/** Publishes a vulnerable point on the server as another officer's device would have. */
+export async function publishPoint(
+  request: APIRequestContext,
+  token: string,
+  record: Record<string, unknown>,
+): Promise<Record<string, unknown>> {
+  return serverData(request, token, "vulnerable-points/create", record);
+}
+
+/** The library entry of one state, as the server gives it. */
+export async function stateLibrary(
+  request: APIRequestContext,
+  token: string,
+  state: string,
+): Promise<{
+  cities: { data: { id: number; label: string }[] };
+  stations: { data: { value: number; label: string }[] };
+}> {
+  const [entry] = await serverData<
+    {
+      cities: { data: { id: number; label: string }[] };
+      stations: { data: { value: number; label: string }[] };
+    }[]
+  >(request, token, "base/states-package", { states: [state] });
+  return entry!;
+}
