@@ -1,0 +1,221 @@
+import { test, expect } from "./support/fixtures";
+import { openSignedIn, publishPoint } from "./support/session";
+import { readStore } from "./support/idb";
+import {
+  keepOnDevice,
+  listRows,
+  notifications,
+  reference,
+  serverPoints,
+  validPoint,
+  type PointRecord,
+} from "./support/device";
+
+const SYNC = "Sincronizar os Pontos Vulneráveis";
+const REFRESHED = "Os Pontos Vulneráveis foram atualizados com sucesso!";
+
+const dialog = (page: import("@playwright/test").Page) => page.locator(".q-dialog");
+
+test("a refused record goes back to the drafts, is corrected, finished and published", async ({
+  page,
+}) => {
+  const ref = await reference(page.request);
+  await openSignedIn(page);
+  const point = validPoint(ref, { name: "Posto Corrigido", km: "12,5" });
+  await keepOnDevice(page, { vpStaging: [point] }, "/#/vulnerable-points/staging");
+
+  await page.getByRole("button", { name: SYNC }).click();
+  await expect(notifications(page).filter({ hasText: "pendências" })).toBeVisible();
+  await listRows(page).first().click();
+  await expect(page.getByRole("heading", { name: "Posto Corrigido" })).toBeVisible();
+  await expect(
+    page.getByText("Atenção: este Ponto Vulnerável ainda não foi enviado para publicação."),
+  ).toBeVisible();
+  await expect(page.getByText("KM 12,5")).toBeVisible();
+
+  await page.getByRole("button", { name: "Retornar este Ponto Vulnerável para Edição?" }).click();
+  await expect(dialog(page)).toContainText(
+    "Confirma o retorno deste Ponto Vulnerável aos Rascunhos?",
+  );
+  await dialog(page)
+    .getByRole("button", { name: "Mover este Ponto Vulnerável para o Rascunho" })
+    .click();
+  await expect(page).toHaveURL(/#\/vulnerable-points\/staging$/);
+  await expect(
+    notifications(page).filter({ hasText: "Ponto Vulnerável movido para Rascunhos com sucesso." }),
+  ).toBeVisible();
+  await expect(
+    page.getByText("No momento você não possui Pontos Vulneráveis para sincronizar."),
+  ).toBeVisible();
+  expect(Object.keys(await readStore(page, "vpStaging"))).toEqual([]);
+  expect(Object.keys(await readStore(page, "vpDrafts"))).toEqual([point.uid]);
+
+  await page.goto("/#/vulnerable-points/drafts");
+  await listRows(page).first().click();
+  await page.getByRole("button", { name: "Editar este Ponto Vulnerável" }).click();
+  await expect(page).toHaveURL(new RegExp(`#/vulnerable-points/edit/${point.uid}$`));
+  await page.getByLabel("KM").fill("12.5");
+  for (const next of [
+    "Próximo: Características do Ponto",
+    "Próximo: Outras características",
+    "Próximo: Questionário",
+    "Próximo: Perfil das Pessoas",
+    "Próximo: Resumo",
+    "Finalizar o registro básico",
+    "Enviar o registro para a publicação",
+  ]) {
+    await page.getByRole("button", { name: next }).click();
+  }
+  await dialog(page).getByRole("button", { name: "Finalizar e enviar para publicação." }).click();
+  await expect(page).toHaveURL(/#\/$/);
+  expect(Object.keys(await readStore(page, "vpStaging"))).toEqual([point.uid]);
+
+  await page.goto("/#/vulnerable-points/staging");
+  await page.getByRole("button", { name: SYNC }).click();
+  await expect(notifications(page).filter({ hasText: REFRESHED })).toBeVisible();
+  const global = await readStore<PointRecord>(page, "vpGlobal");
+  expect(global[point.uid]).toMatchObject({ km: "12.5", name: "Posto Corrigido" });
+  expect(typeof global[point.uid]!.id).toBe("number");
+  expect(Object.keys(await readStore(page, "vpStaging"))).toEqual([]);
+
+  await page.goto("/#/vulnerable-points/global");
+  await expect(listRows(page)).toHaveCount(1);
+  await expect(listRows(page).first()).toContainText("KM 12.5");
+});
+
+test("a recidivist copy opens in step 1 as a new draft; the published point is unchanged", async ({
+  page,
+}) => {
+  const ref = await reference(page.request);
+  const published = await publishPoint(
+    page.request,
+    ref.token,
+    validPoint(ref, { name: "Bar Reincidente" }),
+  );
+  await openSignedIn(page);
+  const before = (await readStore<PointRecord>(page, "vpGlobal"))[published.uid as string];
+  expect(before).toBeTruthy();
+
+  await page.goto("/#/vulnerable-points/global");
+  await listRows(page).filter({ hasText: "BAR REINCIDENTE" }).click();
+  // A published point shows the station's name as the server gave it.
+  expect(published.station).toBeTruthy();
+  await expect(page.getByText(String(published.station), { exact: true })).toBeVisible();
+  await page.getByRole("button", { name: "Marcar como reincidente" }).click();
+  await expect(dialog(page)).toContainText("Marcar como reincidente?");
+  await expect(dialog(page)).toContainText(
+    "Escolha uma das opções abaixo para marcar este Ponto Vulnerável como Reincidente:",
+  );
+  await dialog(page).getByRole("button", { name: "Sim, e editar o ponto" }).click();
+
+  await expect(page).toHaveURL(/#\/vulnerable-points\/edit\/[^/]+$/);
+  const copyUid = decodeURIComponent(page.url().split("/").at(-1)!);
+  expect(copyUid).not.toBe(published.uid);
+  await expect(page.getByRole("heading", { name: "Bar Reincidente" })).toBeVisible();
+  await expect(page.getByLabel("Nome do ponto")).toHaveValue("Bar Reincidente");
+
+  const drafts = await readStore<PointRecord>(page, "vpDrafts");
+  expect(Object.keys(drafts)).toEqual([copyUid]);
+  expect(drafts[copyUid]).toMatchObject({ id: null, parent_id: published.id, status: "active" });
+  expect((await readStore<PointRecord>(page, "vpGlobal"))[published.uid as string]).toEqual(before);
+});
+
+test("the no-longer-exists copy goes straight to staging and is published as inactive", async ({
+  page,
+}) => {
+  const ref = await reference(page.request);
+  const published = await publishPoint(
+    page.request,
+    ref.token,
+    validPoint(ref, { name: "Boate Fechada" }),
+  );
+  await openSignedIn(page);
+
+  await page.goto("/#/vulnerable-points/global");
+  await listRows(page).filter({ hasText: "BOATE FECHADA" }).click();
+  await page.getByRole("button", { name: "Ponto não existe mais" }).click();
+  await expect(dialog(page)).toContainText("Marcar que o Ponto Vulnerável não existe mais?");
+  await dialog(page).getByRole("button", { name: "Não, cancelar" }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  expect(Object.keys(await readStore(page, "vpStaging"))).toEqual([]);
+
+  await page.getByRole("button", { name: "Ponto não existe mais" }).click();
+  await dialog(page).getByRole("button", { name: "Marcar como inexistente" }).click();
+  await expect(page).toHaveURL(/#\/vulnerable-points\/global$/);
+  await expect(
+    notifications(page).filter({
+      hasText: "O Ponto Vulnerável foi disponibilizado para ser publicado na próxima Sincronização",
+    }),
+  ).toBeVisible();
+  const staged = Object.values(await readStore<PointRecord>(page, "vpStaging"));
+  expect(staged).toHaveLength(1);
+  expect(staged[0]).toMatchObject({
+    id: null,
+    parent_id: published.id,
+    status: "inactive",
+    name: "Boate Fechada",
+  });
+  expect(Object.keys(await readStore(page, "vpDrafts"))).toEqual([]);
+
+  await page.goto("/#/vulnerable-points/staging");
+  await page.getByRole("button", { name: SYNC }).click();
+  await expect(notifications(page).filter({ hasText: REFRESHED })).toBeVisible();
+  const onServer = await serverPoints(ref, page.request);
+  expect(onServer.find((p) => p.uid === staged[0]!.uid)).toMatchObject({
+    status: "inactive",
+    parent_id: published.id,
+  });
+});
+
+test("removal from the drafts and from staging leaves nothing behind", async ({ page }) => {
+  const ref = await reference(page.request);
+  await openSignedIn(page);
+  const draft = validPoint(ref, { name: "Rascunho Removido" });
+  const keptDraft = validPoint(ref, { name: "Rascunho Mantido" });
+  const staged = validPoint(ref, { name: "Envio Removido" });
+  await keepOnDevice(
+    page,
+    { vpDrafts: [draft, keptDraft], vpStaging: [staged] },
+    "/#/vulnerable-points/drafts",
+  );
+
+  for (const [type, record, ending] of [
+    ["drafts", draft, "dos rascunhos"],
+    ["staging", staged, "da sincronização"],
+  ] as const) {
+    await page.goto(`/#/vulnerable-points/${type}`);
+    await listRows(page)
+      .filter({ hasText: String(record.name).toUpperCase() })
+      .click();
+    await page.getByRole("button", { name: "Remover este Ponto Vulnerável" }).click();
+    await expect(dialog(page)).toContainText(
+      `Confirma a remoção deste Ponto Vulnerável ${ending}?`,
+    );
+    await expect(dialog(page)).toContainText(
+      "Se sim, este ponto será excluído do aplicativo e não poderá ser recuperado.",
+    );
+    await dialog(page).getByRole("button", { name: "Remover Ponto Vulnerável" }).click();
+    await expect(page).toHaveURL(new RegExp(`#/vulnerable-points/${type}$`));
+    await expect(
+      notifications(page).filter({ hasText: "Ponto vulnerável removido com sucesso." }).first(),
+    ).toBeVisible();
+    await expect(listRows(page).filter({ hasText: String(record.name).toUpperCase() })).toHaveCount(
+      0,
+    );
+  }
+  await expect(
+    page.getByText("No momento você não possui Pontos Vulneráveis para sincronizar."),
+  ).toBeVisible();
+  expect(Object.keys(await readStore(page, "vpDrafts"))).toEqual([keptDraft.uid]);
+  expect(Object.keys(await readStore(page, "vpStaging"))).toEqual([]);
+
+  // A removed draft opened again by its address is reported and leads to the dashboard.
+  await page.goto(`/#/vulnerable-points/drafts/${draft.uid}`);
+  await expect(
+    notifications(page).filter({
+      hasText:
+        "Ponto Vulnerável finalizado ou não encontrado! Por favor crie um novo Ponto Vulnerável",
+    }),
+  ).toBeVisible();
+  await expect(page).toHaveURL(/#\/$/);
+});
