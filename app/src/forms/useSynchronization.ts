@@ -1,4 +1,4 @@
-import { readonly, ref, type Ref } from "vue";
+import { readonly, ref, watch, type Ref } from "vue";
 import { useQuasar } from "quasar";
 import { describeFailure } from "@/api/errors";
 import { publishAll } from "./synchronization";
@@ -78,16 +78,31 @@ export function useSynchronization<T>(kind: string, options: SynchronizationOpti
     await refresh;
   }
 
+  let pressing = false;
+
   /** Refused while a press is under way: its records are still in staging until answered. */
   async function sync(): Promise<void> {
     if (!options.active() || busy.value) return;
     busy.value = true;
+    pressing = true;
     try {
       await press();
     } finally {
+      // In this order, with the watcher below run at once, this screen keeps its list as is.
       busy.value = false;
+      pressing = false;
     }
   }
+
+  // A screen opened while another one's press was under way shows records that may have left
+  // since: it reads its page again once that press is over.
+  watch(
+    busy,
+    (underWay) => {
+      if (!underWay && !pressing && options.active()) options.readPage();
+    },
+    { flush: "sync" },
+  );
 
   return { busy: readonly(busy), sync, fetchFromServer };
 }

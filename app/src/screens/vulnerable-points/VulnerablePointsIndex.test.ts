@@ -220,6 +220,26 @@ describe("synchronization", () => {
     expect(getList()).toHaveLength(0);
   });
 
+  it("a list opened again during a press refuses presses and reads its page when the press ends", async () => {
+    await open("/vulnerable-points/staging", { staging: points(2) });
+    await button("Sincronizar os Pontos Vulneráveis")!.trigger("click");
+    await settle();
+    await screen.router.push("/");
+    await settle();
+    await screen.router.push("/vulnerable-points/staging");
+    await settle();
+    expect(button("Sincronizar os Pontos Vulneráveis")!.attributes("disabled")).toBeDefined();
+    await button("Sincronizar os Pontos Vulneráveis")!.trigger("click");
+    await settle();
+    expect(create()).toHaveLength(2);
+
+    accept(0);
+    create()[1]!.answer(422, { km: ["x"] });
+    await settle();
+    expect(rows().map((r) => r.text())).toEqual([expect.stringContaining("PONTO P001")]);
+    expect(button("Sincronizar os Pontos Vulneráveis")!.attributes("disabled")).toBeUndefined();
+  });
+
   it("sends only the page shown", async () => {
     await open("/vulnerable-points/staging", { staging: points(41) });
     await selectors()[0]!
