@@ -80,7 +80,7 @@ async function startupLoading(): Promise<Figure> {
   };
 }
 
-async function download(): Promise<Figure> {
+async function download(): Promise<Figure[]> {
   const records = Array.from({ length: PUBLISHED }, (_, i) => samplePoint(i + 7));
   // The server's answer arrives already parsed: the figure is what the store does with it.
   setApi(
@@ -97,12 +97,20 @@ async function download(): Promise<Figure> {
   const store = createAppStore();
   await loadStores(store);
   const ours: number[] = [];
+  const inMemory: number[] = [];
   const raw: number[] = [];
+  let started = 0;
+  // The last mutation of a download: from then on every screen shows the new list.
+  store.subscribe((mutation) => {
+    if (mutation.type === "vulnerablePoints/addToVulnerablePointsGlobal")
+      inMemory.push(performance.now() - started);
+  });
   for (let round = 0; round < ROUNDS; round += 1) {
     await deleteDatabase("bench-raw");
     const db = await rawDatabase("bench-raw", ["vpGlobal"]);
     raw.push(await timeIt(() => rawPutAll(db, "vpGlobal", records)));
     db.close();
+    started = performance.now();
     ours.push(
       await timeIt(() =>
         store.dispatch("vulnerablePoints/getVulnerablePointsPackage", { states: ["SP"] }),
@@ -112,12 +120,20 @@ async function download(): Promise<Figure> {
       throw new Error("download did not replace global");
   }
   await flushQueued();
-  return {
-    name: `download replacing global with ${PUBLISHED} points`,
-    value: median(ours),
-    unit: "ms",
-    baseline: { name: "one bulk put", value: median(raw), maxRatio: 1.5 },
-  };
+  return [
+    {
+      name: `download replacing global with ${PUBLISHED} points, until on disk`,
+      value: median(ours),
+      unit: "ms",
+      baseline: { name: "one bulk put", value: median(raw), maxRatio: 1.5 },
+    },
+    {
+      name: `download replacing global with ${PUBLISHED} points, in memory`,
+      value: median(inMemory),
+      unit: "ms",
+      limit: 1000,
+    },
+  ];
 }
 
 function filtered(): Figure {
@@ -148,7 +164,7 @@ function filtered(): Figure {
 }
 
 async function bench(): Promise<Figure[]> {
-  return [await startupLoading(), await download(), filtered()];
+  return [await startupLoading(), ...(await download()), filtered()];
 }
 
 (window as unknown as { bench: typeof bench }).bench = bench;
