@@ -27,6 +27,11 @@ export const routes: RouteRecordRaw[] = [
     children: [
       { path: "", name: "dashboard", component: () => import("@/screens/PageIndex.vue") },
       {
+        path: "settings/select-states",
+        name: "settings-select-states",
+        component: () => import("@/screens/settings/SelectStates.vue"),
+      },
+      {
         path: "inspections/vulnerable-point-details/:vpUid",
         name: "inspections-vulnerable-point-details",
         component: () => import("@/screens/inspections/InspectionsVulnerablePointDetails.vue"),

@@ -1,3 +1,4 @@
+import { installBackKey } from "@/platform/backKey";
 import { onPlatformReady } from "@/platform/ready";
 import { storeKey } from "@/store";
 import { BOOT_STEPS } from "./bootSteps";
@@ -35,6 +36,7 @@ export function start({
     installScreenFramework(app);
     app.use(store, storeKey).use(router);
     app.mount(mountPoint);
+    installBackKey(router);
     afterMount();
   });
 }

@@ -1,9 +1,10 @@
 import { loadStores } from "@/storage/loading";
+import { trackStartupReads } from "@/screens/startupReads";
 import type { BootStep } from "./bootContext";
 
 /** Starts the reads and returns at once; screens follow the collections as they fill. */
 export const loadStorage: BootStep = ({ store }) => {
-  void loadStores(store);
+  trackStartupReads(loadStores(store));
   // Keeps the officer's records from being evicted when the device runs short of space.
   navigator.storage?.persist?.().catch(() => false);
 };

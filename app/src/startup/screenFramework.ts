@@ -12,7 +12,8 @@ export function installScreenFramework(app: VueApp): void {
   app.use(Quasar, {
     plugins: { Dialog, Loading, Notify },
     lang: langPtBR,
-    config: { notify: NOTIFY_DEFAULTS },
+    // The app's own back-key handler goes back one step; Quasar's would go back a second time.
+    config: { notify: NOTIFY_DEFAULTS, capacitor: { backButton: false } },
   });
   Notify.setDefaults(NOTIFY_DEFAULTS);
   setWriteFailureReporter(() => {
