@@ -52,6 +52,11 @@ export const routes: RouteRecordRaw[] = [
         component: () => import("@/screens/inspections/InspectionsStepOffenses.vue"),
       },
       {
+        path: "inspections/edit/:inspUid/add-photos",
+        name: "inspections-add-photos",
+        component: () => import("@/screens/inspections/InspectionsStepPhotos.vue"),
+      },
+      {
         path: "inspections/edit/:inspUid/add-victims/form/:victUid",
         name: "inspections-add-victims-form",
         component: () => import("@/screens/inspections/InspectionsStepVictimsForm.vue"),
@@ -85,6 +90,11 @@ export const routes: RouteRecordRaw[] = [
         path: "vulnerable-points/new",
         name: "vulnerable-points-new",
         component: () => import("@/screens/vulnerable-points/VulnerablePointsNew.vue"),
+      },
+      {
+        path: "vulnerable-points/edit/:vpUid/photos",
+        name: "vulnerable-points-photos",
+        component: () => import("@/screens/vulnerable-points/VulnerablePointsPhotos.vue"),
       },
       {
         path: "vulnerable-points/edit/:vpUid/step-2",
