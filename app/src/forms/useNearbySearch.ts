@@ -45,15 +45,26 @@ export function useNearbySearch(): NearbySearch {
   const roads = (): readonly Option[] => store.getters["base/roads"];
 
   const filters = reactive<NearbyFilters>({ state_code: null, road: null, km: null });
-  const only = selectedStates();
-  if (only.length === 1) filters.state_code = String(only[0]!.value);
+  const touched = ref(false);
+  // With one selected state it is chosen for the officer; after a reload the states may
+  // arrive after the screen opened, and are chosen then, as long as nothing was touched.
+  const presetState = (states: readonly Option[]) => {
+    if (!touched.value && filters.state_code === null && states.length === 1) {
+      filters.state_code = String(states[0]!.value);
+    }
+  };
+  presetState(selectedStates());
 
   // Shallow: the found records are the store's own, only displayed here.
   const vulnerablePoints = shallowRef<PagedList<VulnerablePointRecord>>({ pages: 0, items: [] });
   const paginationCurrent = ref(1);
-  const touched = ref(false);
-  const optionsStates = shallowRef<readonly Option[]>(only);
+  const optionsStates = shallowRef<readonly Option[]>(selectedStates());
   const optionsRoads = shallowRef<readonly Option[]>(roads());
+  watch(selectedStates, (states) => {
+    optionsStates.value = states;
+    presetState(states);
+  });
+  watch(roads, (list) => (optionsRoads.value = list));
 
   const complete = () => FIELDS.every((field) => required(filters[field]) === true);
 
@@ -71,16 +82,16 @@ export function useNearbySearch(): NearbySearch {
     );
   }
 
-  watch(() => FIELDS.map((field) => filters[field]), search);
-
   return {
     filters,
     vulnerablePoints,
     paginationCurrent,
     optionsStates,
     optionsRoads,
+    // Searching here rather than in a watcher keeps the preset state from counting as a change.
     setFilter(field, value) {
       filters[field] = value;
+      search();
     },
     errorOf(field) {
       return touched.value && required(filters[field]) !== true ? REQUIRED_MESSAGE : "";
