@@ -73,6 +73,10 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX inspections_by_state ON inspections(state_code, id);
   `,
+  // A removed officer keeps the row, because published records name it; only sign-in ends.
+  `
+  ALTER TABLE officers ADD COLUMN removed_at TEXT;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

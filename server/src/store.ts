@@ -73,7 +73,7 @@ function recordTable(db: Db, sql: RecordSql): RecordTable {
 /** Every query the server runs, prepared once with bound parameters. */
 export function createStore(db: Db) {
   const officerByCpf = db.prepare<[string], OfficerWithHash>(
-    "SELECT id, cpf, name, created_at, password_hash FROM officers WHERE cpf = ?",
+    "SELECT id, cpf, name, created_at, password_hash FROM officers WHERE cpf = ? AND removed_at IS NULL",
   );
   const insertOfficer = db.prepare(
     "INSERT INTO officers (cpf, name, password_hash, created_at) VALUES (?, ?, ?, ?) ON CONFLICT (cpf) DO NOTHING",
@@ -83,8 +83,19 @@ export function createStore(db: Db) {
   );
   const officerByToken = db.prepare<[string, number], Officer>(
     `SELECT o.id, o.cpf, o.name, o.created_at FROM tokens t JOIN officers o ON o.id = t.officer_id
-     WHERE t.token_hash = ? AND t.expires_at > ?`,
+     WHERE t.token_hash = ? AND t.expires_at > ? AND o.removed_at IS NULL`,
   );
+  const markRemoved = db.prepare(
+    "UPDATE officers SET removed_at = ? WHERE cpf = ? AND removed_at IS NULL RETURNING id",
+  );
+  const dropTokensOf = db.prepare("DELETE FROM tokens WHERE officer_id = ?");
+  // One transaction: no token of the officer may outlive the removal.
+  const removeOfficer = db.transaction((cpf: string): boolean => {
+    const removed = markRemoved.get(now(), cpf) as { id: number } | undefined;
+    if (!removed) return false;
+    dropTokensOf.run(removed.id);
+    return true;
+  });
   const pruneTokens = db.prepare("DELETE FROM tokens WHERE expires_at <= ?");
   const options = db.prepare<[string], Option>(
     "SELECT value, label FROM options WHERE kind = ? ORDER BY position",
@@ -118,6 +129,8 @@ export function createStore(db: Db) {
     /** False when the CPF is already registered. */
     addOfficer: (cpf: string, name: string, passwordHash: string): boolean =>
       insertOfficer.run(cpf, name, passwordHash, now()).changes === 1,
+    /** Ends the officer's access at once; false when no active officer has the CPF. */
+    removeOfficer: (cpf: string): boolean => removeOfficer(cpf),
     addToken: (tokenHash: string, officerId: number, createdAt: number, expiresAt: number) => {
       insertToken.run(tokenHash, officerId, createdAt, expiresAt);
     },

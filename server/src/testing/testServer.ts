@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
+import type { FastifyInstance } from "fastify";
 import { buildServer } from "../app";
 import type { Config } from "../config";
 
@@ -28,7 +29,11 @@ export interface RequestOptions {
 export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 
 /** A real server on a free port over a fresh database in a temporary folder. */
-export async function startTestServer(overrides: Partial<Config> = {}) {
+export async function startTestServer(
+  overrides: Partial<Config> = {},
+  /** Runs on the built server before it starts listening, e.g. to add a hook. */
+  prepare?: (app: FastifyInstance) => void,
+) {
   const dir = mkdtempSync(join(tmpdir(), "rotavia-server-test-"));
   const config: Config = {
     host: "127.0.0.1",
@@ -44,6 +49,7 @@ export async function startTestServer(overrides: Partial<Config> = {}) {
     ...overrides,
   };
   const app = buildServer(config);
+  prepare?.(app);
   await app.listen({ port: 0, host: "127.0.0.1" });
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : 0;
