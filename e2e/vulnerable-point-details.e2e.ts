@@ -219,3 +219,14 @@ test("removal from the drafts and from staging leaves nothing behind", async ({ 
   ).toBeVisible();
   await expect(page).toHaveURL(/#\/$/);
 });
+
+test("the app started again on a draft's details shows the draft", async ({ page }) => {
+  const ref = await reference(page.request);
+  await openSignedIn(page);
+  const draft = validPoint(ref, { name: "Aberto Depois do Reinício" });
+  await keepOnDevice(page, { vpDrafts: [draft] }, `/#/vulnerable-points/drafts/${draft.uid}`);
+  await expect(page.getByRole("heading", { name: "Aberto Depois do Reinício" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Editar este Ponto Vulnerável" })).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`#/vulnerable-points/drafts/${draft.uid}$`));
+  await expect(notifications(page).filter({ hasText: "não encontrado" })).toHaveCount(0);
+});

@@ -212,6 +212,11 @@ test("an empty staging list sends nothing and refreshes the region", async ({ pa
   await expect(listRows(page)).toHaveCount(1);
   await expect(listRows(page).first()).toContainText("DE OUTRO APARELHO");
   await expect(page.getByRole("button", { name: SYNC })).toHaveCount(0);
+
+  // The floating button leads to a new record from the list.
+  await page.locator(".q-fab").getByRole("button").first().click();
+  await page.getByRole("link", { name: "Novo Ponto Vulnerável" }).click();
+  await expect(page).toHaveURL(/#\/vulnerable-points\/new$/);
 });
 
 test("more than six pages: at most six page buttons, always the first and the last", async ({

@@ -4,6 +4,7 @@ import { freshDatabase } from "@/storage/testing";
 import { vulnerablePointStores, writesSettled, type CollectionName } from "@/storage";
 import { mountAt, type MountedScreen } from "@/testing/screens";
 import type { AppStore } from "@/store";
+import { trackStartupReads } from "@/screens/startupReads";
 import VulnerablePointsDetails from "./VulnerablePointsDetails.vue";
 
 const JPEG = "data:image/jpeg;base64,/9j/4AAQSkZJRg==";
@@ -186,6 +187,23 @@ describe("what the details screen shows", () => {
       },
     ]);
     expect(screen.router.currentRoute.value.name).toBe("dashboard");
+  });
+
+  it("opened while the app is still reading the device, waits for the draft instead of leaving", async () => {
+    let readsDone!: () => void;
+    trackStartupReads(new Promise<void>((done) => (readsDone = done)));
+    await open("drafts", "d1", []);
+    expect(screen.notices).toEqual([]);
+    expect(screen.router.currentRoute.value.name).toBe("vulnerable-points-details");
+
+    screen.store.commit("vulnerablePoints/setStore", {
+      targetStore: "drafts",
+      items: [record("d1")],
+    });
+    readsDone();
+    await settle();
+    expect(screen.text()).toContain("Posto Estrela Dados cadastrados do Ponto Vulnerável");
+    expect(screen.notices).toEqual([]);
   });
 
   it.each(["staging", "global"] as const)(
