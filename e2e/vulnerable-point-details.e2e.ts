@@ -220,13 +220,34 @@ test("removal from the drafts and from staging leaves nothing behind", async ({ 
   await expect(page).toHaveURL(/#\/$/);
 });
 
-test("the app started again on a draft's details shows the draft", async ({ page }) => {
+test("the app started again on a draft's details shows the draft and its photos", async ({
+  page,
+}) => {
   const ref = await reference(page.request);
   await openSignedIn(page);
+  const picture = await page.evaluate(() => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 32;
+    canvas.height = 24;
+    const context = canvas.getContext("2d")!;
+    context.fillStyle = "#c33";
+    context.fillRect(0, 0, 32, 24);
+    return canvas.toDataURL("image/jpeg", 0.8);
+  });
   const draft = validPoint(ref, { name: "Aberto Depois do Reinício" });
+  draft.photos = [
+    { name: `${draft.uid}-0`, img: picture },
+    { name: `${draft.uid}-1`, img: picture },
+  ];
   await keepOnDevice(page, { vpDrafts: [draft] }, `/#/vulnerable-points/drafts/${draft.uid}`);
   await expect(page.getByRole("heading", { name: "Aberto Depois do Reinício" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Editar este Ponto Vulnerável" })).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`#/vulnerable-points/drafts/${draft.uid}$`));
   await expect(notifications(page).filter({ hasText: "não encontrado" })).toHaveCount(0);
+
+  await expect(page.getByText("Fotos cadastradas")).toBeVisible();
+  const thumbnails = page.getByRole("img", { name: /^Foto \d$/ });
+  await expect(thumbnails).toHaveCount(2);
+  await expect(thumbnails.first()).toHaveAttribute("src", picture);
+  expect(await thumbnails.first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(32);
 });
