@@ -42,6 +42,11 @@ export const routes: RouteRecordRaw[] = [
         component: () => import("@/screens/inspections/InspectionsDetails.vue"),
       },
       {
+        path: "inspections/new",
+        name: "inspections-new",
+        component: () => import("@/screens/inspections/InspectionsNew.vue"),
+      },
+      {
         path: "inspections/edit/:inspUid/actions",
         name: "inspections-actions",
         component: () => import("@/screens/inspections/InspectionsActions.vue"),

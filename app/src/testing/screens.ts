@@ -79,6 +79,11 @@ export function testRoutes(screens: Record<string, Component>): RouteRecordRaw[]
     ["vulnerable-points-details", "/vulnerable-points/:type/:vpUid"],
     ["vulnerable-points-new", "/vulnerable-points/new"],
     ["inspections-new", "/inspections/new"],
+    ["inspections-details", "/inspections/details/:type/:inspUid"],
+    ["inspections-actions", "/inspections/edit/:inspUid/actions"],
+    ["inspections-add-victims-form", "/inspections/edit/:inspUid/add-victims/form/:victUid"],
+    ["inspections-add-victims", "/inspections/edit/:inspUid/add-victims"],
+    ["inspections-index", "/inspections/:type"],
     ["vulnerable-points-index", "/vulnerable-points/:type"],
   ];
   return paths.map(([name, path]) => ({ name, path, component: screens[name] ?? Stub(name) }));

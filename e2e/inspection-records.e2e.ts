@@ -1,0 +1,214 @@
+import { randomUUID } from "node:crypto";
+import type { Locator, Page } from "@playwright/test";
+import { test, expect } from "./support/fixtures";
+import { notifications, reference, validPoint, type Reference } from "./support/device";
+import { readStore } from "./support/idb";
+import { openSignedIn, publishPoint, writeStore } from "./support/session";
+
+type Stored = Record<string, unknown> & { uid: string };
+
+/** A staged or draft inspection of a published point, as the action screen would leave it. */
+function inspectionAt(point: Record<string, unknown>, victimAge: unknown = 14): Stored {
+  const uid = randomUUID();
+  return {
+    uid,
+    vulnerable_point_id: point.id,
+    vulnerable_point_uid: point.uid,
+    vulnerable_point_parent_id: null,
+    vulnerable_point_uid_group: point.uid_group,
+    register_datetime: "2025-03-15 10:42:00",
+    bop_ktb_code: "BOP-2025-0107",
+    offenses: [],
+    offenses_others: null,
+    photos: [],
+    victims: [
+      {
+        id: null,
+        uid: randomUUID(),
+        inspection_uid: uid,
+        name: "Luana Prado",
+        age: victimAge,
+        skin_color: "Parda",
+        gender: "Feminino",
+        origin: "Campinas",
+        address: "Rua das Acácias, 10",
+        responsible_name: "Clara Nunes Teixeira",
+        responsible_document_type: "",
+        responsible_document_code: null,
+        responsible_phone: "(19) 98888-1111",
+        responsible_relationship: "Mãe",
+        relationship_others: null,
+        routing_local: "CREAS",
+        routing_datetime: "2025-03-15 11:00:00",
+        routing_destination: "CREAS do município",
+      },
+    ],
+    name: point.name,
+    state_code: point.state_code,
+    city: point.city,
+    city_id: point.city_id,
+    road: point.road,
+    road_direction: point.road_direction,
+    km: point.km,
+    station_id: point.station_id,
+    area: point.area,
+  };
+}
+
+async function publishedPoint(page: Page, ref: Reference, name: string) {
+  return publishPoint(page.request, ref.token, validPoint(ref, { name }));
+}
+
+/** Puts inspections on the device as if kept there, then starts the app again at `address`. */
+async function keepInspections(page: Page, store: string, records: Stored[], address: string) {
+  await writeStore(page, store, Object.fromEntries(records.map((r) => [r.uid, r])));
+  await page.goto(address);
+  await page.reload();
+}
+
+const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+const notice = (page: Page, text: string) => notifications(page).filter({ hasText: text });
+const rows = (page: Page) => page.locator("#listing .zu-inspection-item");
+const shownText = async (locator: Locator) => (await locator.innerText()).replace(/\s+/g, " ");
+const uids = async (page: Page, store: string) => Object.keys(await readStore(page, store));
+
+test("a refused inspection stays in staging without any notice; removed, it is gone", async ({
+  page,
+}) => {
+  const ref = await reference(page.request);
+  await openSignedIn(page);
+  const accepted = inspectionAt(await publishedPoint(page, ref, "Posto Aceito"));
+  // The reference server wants the age as a number of years.
+  const refused = inspectionAt(await publishedPoint(page, ref, "Posto Recusado"), "doze");
+  const consoleLines: string[] = [];
+  page.on("console", (message) => consoleLines.push(message.text()));
+
+  await keepInspections(page, "inspStaging", [accepted, refused], "/#/inspections/staging");
+  await expect(rows(page)).toHaveCount(2);
+  await expect(
+    page.getByText("Abaixo estão os registros de Fiscalizações aguardando a Sincronização."),
+  ).toBeVisible();
+  await expect(
+    page.getByText(
+      'Você precisa clicar no botão "Publicar as Fiscalizações", localizado no fim desta página.',
+    ),
+  ).toBeVisible();
+
+  await button(page, "Sincronizar as Fiscalizações").click();
+  await expect.poll(() => uids(page, "inspStaging")).toEqual([refused.uid]);
+  await expect
+    .poll(() =>
+      consoleLines.some((line) => line.startsWith("inspection Index sync publishPackage")),
+    )
+    .toBe(true);
+  await expect(button(page, "Sincronizar as Fiscalizações")).toBeEnabled();
+  await expect(notifications(page)).toHaveCount(0);
+  // Neither completion nor refresh: the screen still lists what it read before the press.
+  await expect(rows(page)).toHaveCount(2);
+  expect(await uids(page, "inspGlobal")).toEqual([]);
+
+  // The refused one, among the staged inspections: it can only be removed.
+  await rows(page).filter({ hasText: "POSTO RECUSADO" }).click();
+  await expect(page).toHaveURL(new RegExp(`/inspections/details/staging/${refused.uid}$`));
+  await page.reload();
+  await expect(page.getByText("Dados da Fiscalização", { exact: true })).toBeVisible();
+  const details = await shownText(page.locator(".q-page"));
+  expect(details).toContain("Atenção: esta Fiscalização ainda não foi enviado para publicação.");
+  expect(details).toContain(
+    'Você precisa ir até a tela de Fiscalizaçòes aguardando Sincronização e clicar no botão "Publicar as Fiscalizações", localizado no fim da página.',
+  );
+  expect(details).toContain("Luana Prado Idade: doze anos");
+  await expect(page.locator(".q-page .q-btn")).toHaveText([
+    "Remover esta Fiscalização",
+    "Voltar para a tela anterior",
+  ]);
+  await button(page, "Remover esta Fiscalização").click();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog).toContainText("Confirma a remoção desta Fiscalização da sincronização?");
+  await expect(dialog).toContainText(
+    "Se sim, esta Fiscalização será excluída do aplicativo e não poderá ser recuperado.",
+  );
+  await button(page, "Remover Fiscalização").click();
+  await expect(notice(page, "Fiscalização removida com sucesso.")).toBeVisible();
+  await expect(page).toHaveURL(/\/inspections\/staging$/);
+  await expect(
+    page.getByText("No momento você não possui Fiscalizações para sincronizar."),
+  ).toBeVisible();
+  expect(await uids(page, "inspStaging")).toEqual([]);
+
+  // Nothing left to send: the region's inspections are downloaded, the accepted one with them.
+  await button(page, "Sincronizar as Fiscalizações").click();
+  await expect(
+    notice(
+      page,
+      "Não há Fiscalizações para sincronizar. Atualizando a listagem de Fiscalizações do servidor.",
+    ),
+  ).toBeVisible();
+  await expect(notice(page, "As Fiscalizações foram atualizadas com sucesso!")).toBeVisible();
+  expect(await uids(page, "inspGlobal")).toEqual([accepted.uid]);
+});
+
+test("a draft's details lead to its editing and its removal; a gone draft leads to the dashboard", async ({
+  page,
+}) => {
+  const ref = await reference(page.request);
+  await openSignedIn(page);
+  const draft = { ...inspectionAt(await publishedPoint(page, ref, "Posto Rascunho")), victims: [] };
+
+  await keepInspections(page, "inspDrafts", [draft], "/#/inspections/drafts");
+  await expect(page.getByRole("heading", { name: "Fiscalizações em Rascunho" })).toBeVisible();
+  await expect(
+    page.getByText(
+      "Você precisa finalizar estas Fiscalizações, antes de prosseguir para a publicação.",
+    ),
+  ).toBeVisible();
+  await rows(page).click();
+
+  await expect(page).toHaveURL(new RegExp(`/inspections/details/drafts/${draft.uid}$`));
+  await expect(page.getByText("Dados da Fiscalização", { exact: true })).toBeVisible();
+  const details = await shownText(page.locator(".q-page"));
+  expect(details).toContain("Crimes relacionados Nenhum crime relacionado.");
+  expect(details).toContain("Outros crimes relacionados Não reportado");
+  expect(details).toContain(
+    "Vítimas encontradas Não foram registradas vítimas nesta fiscalização.",
+  );
+  expect(details).not.toContain("Fotos da ocorrência");
+  expect(details).not.toContain("Atenção: esta Fiscalização");
+  await expect(page.locator(".q-page .q-btn")).toHaveText([
+    "Editar esta Fiscalização",
+    "Remover esta Fiscalização",
+    "Voltar para a tela anterior",
+  ]);
+
+  await button(page, "Editar esta Fiscalização").click();
+  await expect(page).toHaveURL(new RegExp(`/inspections/edit/${draft.uid}$`));
+  await expect(page.getByLabel("Nº do BOP KTB", { exact: true })).toHaveValue("BOP-2025-0107");
+  await expect(page.getByLabel("Hora", { exact: true })).toHaveValue("10:42");
+  await page.goBack();
+
+  await button(page, "Remover esta Fiscalização").click();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog).toContainText("Confirma a remoção desta Fiscalização dos rascunhos?");
+  await button(page, "Não, cancelar").click();
+  await expect(dialog).toHaveCount(0);
+  expect(await uids(page, "inspDrafts")).toEqual([draft.uid]);
+  await button(page, "Remover esta Fiscalização").click();
+  await button(page, "Remover Fiscalização").click();
+  await expect(notice(page, "Fiscalização removida com sucesso.")).toBeVisible();
+  await expect(
+    page.getByText("No momento você não possui Fiscalizações em Rascunho."),
+  ).toBeVisible();
+  expect(await uids(page, "inspDrafts")).toEqual([]);
+
+  // Its addresses, reached again through the history or typed, find no draft.
+  for (const address of [`details/drafts/${draft.uid}`, `edit/${draft.uid}/add-victims`]) {
+    await page.goto(`/#/inspections/${address}`);
+    await expect(
+      notice(
+        page,
+        "Fiscalização finalizada ou não encontrada! Por favor crie uma nova Fiscalização.",
+      ),
+    ).toBeVisible();
+    await expect(page).toHaveURL(/#\/$/);
+  }
+});
