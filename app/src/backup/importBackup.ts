@@ -1,0 +1,102 @@
+import type { AppStore } from "@/store";
+import { COLLECTIONS, inspectionStores, vulnerablePointStores, type RecordGroup } from "@/storage";
+import { parseBackup, type BackupFile, type BackupSource } from "./format";
+import { timeSlicer } from "./slices";
+
+type Module = "vulnerablePoints" | "inspections";
+
+/** Each record re-enters through the operations that made it: a staged one is added, then finished. */
+const ROUTES: Record<BackupSource, { module: Module; operations: string[] }> = {
+  vpDrafts: { module: "vulnerablePoints", operations: ["addVulnerablePoint"] },
+  vpStaging: {
+    module: "vulnerablePoints",
+    operations: ["addVulnerablePoint", "finishVulnerablePoint"],
+  },
+  inspDrafts: { module: "inspections", operations: ["addInspection"] },
+  inspStaging: { module: "inspections", operations: ["addInspection", "finishInspection"] },
+};
+
+const GROUPS: Record<Module, RecordGroup> = {
+  vulnerablePoints: vulnerablePointStores,
+  inspections: inspectionStores,
+};
+
+export interface ImportOutcome {
+  imported: number;
+  skipped: number;
+  /** Set when the device refused a write: the records before it are in, the rest are not. */
+  failure?: unknown;
+}
+
+/**
+ * The uids of one kind held anywhere on the device. The stores are asked as well as memory:
+ * right after start-up memory may still be filling, and a copy must never overwrite a record
+ * that is on disk but not yet read back.
+ */
+async function uidsOnDevice(store: AppStore, module: Module): Promise<Set<string>> {
+  const state = store.state[module];
+  const stored = await Promise.all(COLLECTIONS.map((name) => GROUPS[module][name].keys()));
+  return new Set([
+    ...COLLECTIONS.flatMap((name) => state[name].map((r) => r.uid)),
+    ...stored.flat(),
+  ]);
+}
+
+/** Brings a checked copy back, record by record; a uid already on the device is left alone. */
+export async function importBackup(store: AppStore, copy: BackupFile): Promise<ImportOutcome> {
+  const known: Record<Module, Set<string>> = {
+    vulnerablePoints: await uidsOnDevice(store, "vulnerablePoints"),
+    inspections: await uidsOnDevice(store, "inspections"),
+  };
+  const outcome: ImportOutcome = { imported: 0, skipped: 0 };
+  for (const { collection, record } of copy.records) {
+    const { module, operations } = ROUTES[collection];
+    if (known[module].has(record.uid)) {
+      outcome.skipped += 1;
+      continue;
+    }
+    known[module].add(record.uid);
+    // Dispatched in the same tick, the add and the finish land in one transaction: the record
+    // is on disk in its collection, or not at all.
+    const writes = operations.map((operation) => store.dispatch(`${module}/${operation}`, record));
+    try {
+      await Promise.all(writes);
+    } catch (failure) {
+      return { ...outcome, failure };
+    }
+    outcome.imported += 1;
+  }
+  return outcome;
+}
+
+// Decoding a whole copy of tens of megabytes at once holds the screen still; a slice does not.
+const SLICE_BYTES = 1 << 20;
+
+async function readText(file: Blob, pause: () => Promise<void>): Promise<string> {
+  const decoder = new TextDecoder("utf-8", { fatal: true });
+  const pieces: string[] = [];
+  for (let at = 0; at < file.size; at += SLICE_BYTES) {
+    const slice = await file.slice(at, at + SLICE_BYTES).arrayBuffer();
+    // A character cut at the end of a slice is kept by the decoder for the next one.
+    pieces.push(decoder.decode(slice, { stream: true }));
+    await pause();
+  }
+  pieces.push(decoder.decode());
+  return pieces.join("");
+}
+
+/** The file as a copy to restore, or null when it is not one this app can read. */
+export async function readBackupFile(
+  file: Blob,
+  pause: () => Promise<void> = timeSlicer(),
+): Promise<BackupFile | null> {
+  let text: string;
+  try {
+    text = await readText(file, pause);
+  } catch {
+    // Unreadable, not UTF-8, or too large to hold as text: not a copy this app can restore.
+    return null;
+  }
+  await pause();
+  return parseBackup(text);
+}

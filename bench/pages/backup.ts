@@ -1,0 +1,147 @@
+import { createAppStore } from "@/store";
+import { closeDatabase, getDatabase } from "@/storage/database";
+import { flushQueued } from "@/storage";
+import { exportUnsent, importBackup, readBackupFile } from "@/backup";
+import { blobOf, type FileShare } from "@/platform/fileShare";
+import type { Figure } from "../figures";
+import { deleteDatabase, sampleInspection, samplePoint } from "./data";
+
+const RECORDS = 200;
+const PHOTOS_PER_RECORD = 2;
+// Two photos of ~150 KB of Base64 each: 200 records come to about 60 MB.
+const PHOTO_CHARS = 150_000;
+
+const BASE64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
+
+/** Random Base64, so that nothing on the way can shrink it by finding repeats. */
+function photoText(): string {
+  const bytes = new Uint8Array(PHOTO_CHARS);
+  // getRandomValues fills at most 64 KB a call.
+  for (let at = 0; at < bytes.length; at += 65_536)
+    crypto.getRandomValues(bytes.subarray(at, at + 65_536));
+  let text = "data:image/jpeg;base64,";
+  for (let i = 0; i < bytes.length; i += 1) text += BASE64[bytes[i]! & 63];
+  return text;
+}
+
+function unsentRecords(): { store: string; record: { uid: string } }[] {
+  const photos = (uid: string) =>
+    Array.from({ length: PHOTOS_PER_RECORD }, (_, n) => ({
+      name: `${uid}-${n}`,
+      img: photoText(),
+    }));
+  const stores = ["vpDrafts", "vpStaging", "inspDrafts", "inspStaging"];
+  return Array.from({ length: RECORDS }, (_, i) => {
+    const store = stores[i % 4]!;
+    const base = store.startsWith("vp") ? samplePoint(i) : sampleInspection(i);
+    const record = { ...base, id: null, photos: photos(base.uid) };
+    if (!store.startsWith("vp"))
+      Object.assign(record, {
+        victims: [{ uid: `${base.uid}-v0`, name: "Vítima de teste", age: 14 }],
+      });
+    return { store, record };
+  });
+}
+
+/**
+ * What the officer would feel: the longest task the browser reports, the longest wait of a
+ * timer that asks for the thread again as soon as it has it, and the longest time between two
+ * frames of the screen.
+ */
+function watchThread(): () => { longestTask: number; longestGap: number; longestFrame: number } {
+  let longestTask = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longestTask = Math.max(longestTask, entry.duration);
+  });
+  observer.observe({ type: "longtask", buffered: false });
+  let longestGap = 0;
+  let last = performance.now();
+  let running = true;
+  const beat = () => {
+    const now = performance.now();
+    longestGap = Math.max(longestGap, now - last);
+    last = now;
+    if (running) setTimeout(beat, 0);
+  };
+  setTimeout(beat, 0);
+  let longestFrame = 0;
+  let lastFrame = performance.now();
+  const frame = (now: number) => {
+    longestFrame = Math.max(longestFrame, now - lastFrame);
+    lastFrame = now;
+    if (running) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  return () => {
+    running = false;
+    beat();
+    longestFrame = Math.max(longestFrame, performance.now() - lastFrame);
+    for (const entry of observer.takeRecords()) longestTask = Math.max(longestTask, entry.duration);
+    observer.disconnect();
+    return { longestTask, longestGap, longestFrame };
+  };
+}
+
+async function measure<T>(run: () => Promise<T>) {
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  const stop = watchThread();
+  const started = performance.now();
+  const result = await run();
+  const total = performance.now() - started;
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  return { result, total, ...stop() };
+}
+
+async function bench(): Promise<Figure[]> {
+  await closeDatabase();
+  await deleteDatabase("rotavia");
+  const db = await getDatabase();
+  const seeded = unsentRecords();
+  for (const { store, record } of seeded) await db.put(store as "vpDrafts", record, record.uid);
+
+  let file: Blob | null = null;
+  // The browser's delivery up to the click on the download: the Blob is what the officer keeps.
+  const keep: FileShare = {
+    async deliver(_name, parts, mimeType) {
+      file = await blobOf(parts, mimeType);
+      return true;
+    },
+  };
+  const exported = await measure(() => exportUnsent(keep));
+  if (exported.result.count !== RECORDS || !file)
+    throw new Error(`exported ${exported.result.count} of ${RECORDS} records`);
+  const megabytes = (file as Blob).size / 1024 / 1024;
+
+  // A fresh device: another database, a store that has read nothing.
+  await closeDatabase();
+  await deleteDatabase("rotavia");
+  const store = createAppStore();
+  const imported = await measure(async () => {
+    const copy = await readBackupFile(file as Blob);
+    if (!copy) throw new Error("the exported copy was refused");
+    return importBackup(store, copy);
+  });
+  await flushQueued();
+  if (imported.result.imported !== RECORDS)
+    throw new Error(`imported ${imported.result.imported} of ${RECORDS} records`);
+  const counts =
+    store.getters["vulnerablePoints/draftsCount"] +
+    store.getters["vulnerablePoints/stagingCount"] +
+    store.getters["inspections/draftsCount"] +
+    store.getters["inspections/stagingCount"];
+  if (counts !== RECORDS) throw new Error(`memory holds ${counts} of ${RECORDS} records`);
+
+  const label = `${RECORDS} records with photos, ${megabytes.toFixed(1)} MB`;
+  return [
+    { name: `export ${label}: total`, value: exported.total, unit: "ms", limit: 5000 },
+    { name: "export: longest task", value: exported.longestTask, unit: "ms", limit: 200 },
+    { name: "export: longest timer wait", value: exported.longestGap, unit: "ms", limit: 200 },
+    { name: "export: longest frame gap", value: exported.longestFrame, unit: "ms", limit: 200 },
+    { name: `import ${label}: total`, value: imported.total, unit: "ms", limit: 15000 },
+    { name: "import: longest task", value: imported.longestTask, unit: "ms", limit: 200 },
+    { name: "import: longest timer wait", value: imported.longestGap, unit: "ms", limit: 200 },
+    { name: "import: longest frame gap", value: imported.longestFrame, unit: "ms", limit: 200 },
+  ];
+}
+
+(window as unknown as { bench: typeof bench }).bench = bench;
