@@ -185,7 +185,8 @@ test.describe("registering a new point", () => {
     await choose(page, "Área", "Urbana");
     await field(page, "Data da identificação").getByRole("textbox").fill("2021-05-03");
     await field(page, "Hora").getByRole("textbox").fill("14:05");
-    await next(page, "Próximo: Características do Ponto");
+    // A quick second press while the first save runs must not store the point twice.
+    await page.getByRole("button", { name: "Próximo: Características do Ponto" }).dblclick();
 
     await expect(page).toHaveURL(new RegExp(`${vpUid}/step-2$`));
     const [created] = await drafts(page);
@@ -311,7 +312,7 @@ test.describe("registering a new point", () => {
     expect(await drafts(page)).toHaveLength(1);
 
     await next(page, "Enviar o registro para a publicação");
-    await page.getByRole("button", { name: "Finalizar e enviar para publicação." }).click();
+    await page.getByRole("button", { name: "Finalizar e enviar para publicação." }).dblclick();
     await expect
       .poll(notices)
       .toEqual([
@@ -325,15 +326,39 @@ test.describe("registering a new point", () => {
     const staged = Object.values(await readStore<Stored>(page, "vpStaging"));
     expect(staged).toEqual([answered]);
 
-    // In memory: the staging list shows it, and a reload keeps it there.
+    // In memory: the dashboard counts it once, the staging list shows it, and a reload keeps it.
+    await expect.poll(textOf(page.locator(".q-tab-panel").first())).toContain("0 em rascunho");
+    await expect
+      .poll(textOf(page.locator(".q-tab-panel").first()))
+      .toContain("1 aguardando sincronização");
     await page.goto("/#/vulnerable-points/staging");
-    await expect(page.getByText("BAR DO TREVO")).toBeVisible();
+    await expect(page.getByText("BAR DO TREVO")).toHaveCount(1);
     await page.reload();
     await expect(page.getByText("BAR DO TREVO")).toBeVisible();
     expect(Object.keys(await readStore(page, "vpStaging"))).toEqual([vpUid]);
     await page.goto("/#/vulnerable-points/drafts");
     await expect(page.getByText("BAR DO TREVO")).toHaveCount(0);
   });
+});
+
+test("the search values reach step 1 with that navigation only", async ({ page }) => {
+  await openSignedIn(page, { states: ["SP", "AC"] });
+  await page.goto("/#/vulnerable-points/new");
+  await choose(page, "Estado", "Acre", "acre");
+  await choose(page, "Rodovia", "BR-364", "364");
+  await field(page, "KM").getByRole("textbox").fill("7");
+  await next(page, "Registrar novo Ponto Vulnerável");
+  await expect(field(page, "KM").getByRole("textbox")).toHaveValue("7");
+  await expect(field(page, "Estado")).toContainText("Acre");
+
+  // Leaving without saving leaves nothing; coming back to the address brings no search values.
+  await page.goto("/#/");
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "Novo Ponto Vulnerável" })).toBeVisible();
+  await expect(field(page, "KM").getByRole("textbox")).toHaveValue("");
+  await expect(field(page, "Estado")).not.toContainText("Acre");
+  await expect(field(page, "Rodovia").getByRole("combobox")).toHaveValue("");
+  expect(await drafts(page)).toEqual([]);
 });
 
 test.describe("editing a draft", () => {
@@ -365,7 +390,9 @@ test.describe("editing a draft", () => {
 
   test("reopening a draft shows what it holds", async ({ page }) => {
     const draft = await seedDraft(page);
+    // Opened by a reload, the step may start before the drafts are read back.
     await page.goto(`/#/vulnerable-points/edit/${draft.uid}`);
+    await page.reload();
     await expect(page.getByRole("heading", { name: "Pousada Beira Rio" })).toBeVisible();
     await expect(field(page, "Data da identificação").getByRole("textbox")).toHaveValue(
       "2021-05-03",

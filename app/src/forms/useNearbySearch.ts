@@ -3,8 +3,9 @@ import { useStore } from "@/store";
 import type { PagedList } from "@/store/paging";
 import type { VulnerablePointRecord } from "@/store/vulnerablePoints/state";
 import type { Option } from "@/records/reference";
-import { filterByFoldedLabel, filterRoads } from "./filters";
+import { usePagination } from "./pagination";
 import { REQUIRED_MESSAGE, required } from "./rules";
+import { useOptionFilters, type FilterUpdate } from "./useOptionFilters";
 
 export interface NearbyFilters {
   state_code: string | null;
@@ -13,8 +14,6 @@ export interface NearbyFilters {
 }
 
 export type NearbyField = keyof NearbyFilters;
-
-type FilterUpdate = (run: () => void) => void;
 
 export interface NearbySearch {
   filters: NearbyFilters;
@@ -28,8 +27,8 @@ export interface NearbySearch {
   /** Marks every field touched; true when all three hold a value. */
   validate(): boolean;
   setPagination(page: number): void;
-  filterSelectStates(typed: string, update: FilterUpdate): void;
-  filterSelectRoads(typed: string, update: FilterUpdate): void;
+  filterSelectStates(typed: string | null, update?: FilterUpdate): void;
+  filterSelectRoads(typed: string | null, update?: FilterUpdate): void;
 }
 
 const FIELDS: readonly NearbyField[] = ["state_code", "road", "km"];
@@ -42,7 +41,6 @@ const FIELDS: readonly NearbyField[] = ["state_code", "road", "km"];
 export function useNearbySearch(): NearbySearch {
   const store = useStore();
   const selectedStates = (): readonly Option[] => store.getters["base/selectedStatesObj"];
-  const roads = (): readonly Option[] => store.getters["base/roads"];
 
   const filters = reactive<NearbyFilters>({ state_code: null, road: null, km: null });
   const touched = ref(false);
@@ -57,14 +55,12 @@ export function useNearbySearch(): NearbySearch {
 
   // Shallow: the found records are the store's own, only displayed here.
   const vulnerablePoints = shallowRef<PagedList<VulnerablePointRecord>>({ pages: 0, items: [] });
-  const paginationCurrent = ref(1);
-  const optionsStates = shallowRef<readonly Option[]>(selectedStates());
-  const optionsRoads = shallowRef<readonly Option[]>(roads());
-  watch(selectedStates, (states) => {
-    optionsStates.value = states;
-    presetState(states);
+  const { optionsStates, optionsRoads, filterSelectStates, filterSelectRoads } = useOptionFilters();
+  // The list sits right under the fields: a page change does not scroll.
+  const { paginationCurrent, setPagination } = usePagination(() => search(), {
+    scrollToList: false,
   });
-  watch(roads, (list) => (optionsRoads.value = list));
+  watch(selectedStates, presetState);
 
   const complete = () => FIELDS.every((field) => required(filters[field]) === true);
 
@@ -97,19 +93,8 @@ export function useNearbySearch(): NearbySearch {
       return touched.value && required(filters[field]) !== true ? REQUIRED_MESSAGE : "";
     },
     validate,
-    setPagination(page) {
-      paginationCurrent.value = page;
-      search();
-    },
-    filterSelectStates(typed, update) {
-      update(() => {
-        optionsStates.value = filterByFoldedLabel(selectedStates(), typed);
-      });
-    },
-    filterSelectRoads(typed, update) {
-      update(() => {
-        optionsRoads.value = filterRoads(roads(), typed);
-      });
-    },
+    setPagination,
+    filterSelectStates,
+    filterSelectRoads,
   };
 }
