@@ -84,16 +84,16 @@ describe("the state list", () => {
     expect(screen.wrapper.findAll(".q-item")).toHaveLength(27);
     expect(rowOf("Acre").exists()).toBe(true);
     expect(ticked()).toEqual(["Acre", "São Paulo"]);
-    await rowOf("Acre").trigger("click");
-    await rowOf("Bahia").trigger("click");
+    await rowOf("Acre").find(".q-checkbox").trigger("click");
+    await rowOf("Bahia").find(".q-checkbox").trigger("click");
     expect(ticked()).toEqual(["Bahia", "São Paulo"]);
     expect(screen.store.getters["base/selectedStates"]).toEqual(["SP", "AC"]);
   });
 
   it("sends the codes in the order of ticking, the earlier choice first", async () => {
     await open(["SP"]);
-    await rowOf("Tocantins").trigger("click");
-    await rowOf("Acre").trigger("click");
+    await rowOf("Tocantins").find(".q-checkbox").trigger("click");
+    await rowOf("Acre").find(".q-checkbox").trigger("click");
     await press();
     expect(pending().body).toEqual({ states: ["SP", "TO", "AC"] });
     expect(screen.store.getters["base/selectedStates"]).toEqual(["SP", "TO", "AC"]);
