@@ -5,6 +5,7 @@ import { choose, field, fieldError } from "./support/forms";
 import { recordNotices } from "./support/notices";
 import { vulnerablePointRecord, type PlaceOfSaoPaulo } from "./support/records";
 import { demoToken, openSignedIn, publishPoint, stateLibrary, writeStore } from "./support/session";
+import { signInAndDownload } from "./support/shell";
 
 const REQUIRED = "Este campo é obrigatório";
 const UNANSWERED = "bg-negative|Por favor, responda todas as questões acima.";
@@ -132,16 +133,18 @@ test.describe("the nearby search before a new point", () => {
 
 test.describe("registering a new point", () => {
   test("from the nearby search through the seven steps to staging", async ({ page }) => {
-    const session = await openSignedIn(page, { states: ["SP"] });
+    // Another officer's point nearby, published before this device downloads the region.
     const place = await placeOfSaoPaulo(page);
     const published = await publishPoint(
       page.request,
-      session.token,
+      await demoToken(page.request),
       vulnerablePointRecord(place, { name: "Lanchonete da Serra", km: "11.5" }),
     );
-    await openSignedIn(page, { states: ["SP"] });
+    await signInAndDownload(page, ["São Paulo"]);
 
-    await page.goto("/#/vulnerable-points/new");
+    await page.getByRole("button", { name: "Menu" }).click();
+    await page.getByRole("link", { name: "Registrar novo" }).first().click();
+    await expect(page).toHaveURL(/#\/vulnerable-points\/new$/);
     await choose(page, "Rodovia", "BR-116", "116");
     await field(page, "KM").getByRole("textbox").fill("12");
     await expect(page.getByText(String(published.name).toUpperCase())).toBeVisible();
@@ -331,6 +334,14 @@ test.describe("registering a new point", () => {
     await expect
       .poll(textOf(page.locator(".q-tab-panel").first()))
       .toContain("1 aguardando sincronização");
+    // Going back to step 7 of the staged point offers nothing to press: it is no draft now.
+    await page.goBack();
+    await expect(page).toHaveURL(/step-7$/);
+    await expect(page.getByText("não está entre os rascunhos deste aparelho")).toBeVisible();
+    await expect(
+      page.getByRole("button", { name: "Enviar o registro para a publicação" }),
+    ).toHaveCount(0);
+
     await page.goto("/#/vulnerable-points/staging");
     await expect(page.getByText("BAR DO TREVO")).toHaveCount(1);
     await page.reload();
