@@ -7,6 +7,8 @@ const cores = availableParallelism();
 export default defineConfig({
   testDir: "e2e",
   testMatch: /.*\.e2e\.ts$/,
+  // Several runs at once (a developer's and CI's, say) each keep their own traces.
+  outputDir: process.env.E2E_OUTPUT ?? "test-results",
   fullyParallel: true,
   // Each worker runs its own server on its own temporary database.
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : Math.max(2, cores - 1),

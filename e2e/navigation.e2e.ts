@@ -49,6 +49,8 @@ test("without a token every guarded address leads to the sign-in", async ({ page
   await page.goto("/#/auth/logout");
   await expect(page.getByText("Deseja realmente encerrar a sessão no sistema?")).toBeVisible();
   await page.getByRole("button", { name: "cancelar" }).click();
+  // Cancelling navigates away; let that land before typing the next address.
+  await expect(page).toHaveURL(/#\/auth\/login$/);
   await page.goto("/#/sem/rota");
   await expect(page).toHaveURL(/#\/sem\/rota$/);
   await expect(page.getByText(NOT_FOUND)).toBeVisible();

@@ -3,16 +3,14 @@ import { DEMO_PASSWORD, startServer, type RunningServer } from "./server";
 
 export { DEMO_CPF, DEMO_PASSWORD } from "./server";
 
-interface WorkerFixtures {
-  server: RunningServer;
-}
-
 interface TestFixtures {
+  /** Each test has a server of its own on a fresh database: no test sees another's records. */
+  server: RunningServer;
   /** Watches every page of the test: no token and no password may ever reach the console. */
   secretsStayOutOfTheConsole: void;
 }
 
-export const test = base.extend<TestFixtures, WorkerFixtures>({
+export const test = base.extend<TestFixtures>({
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -20,7 +18,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       await use(server);
       await server.stop();
     },
-    { scope: "worker", timeout: 90_000 },
+    { timeout: 90_000 },
   ],
   baseURL: async ({ server }, use) => {
     await use(server.url);
