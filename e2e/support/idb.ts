@@ -1,18 +1,20 @@
 import type { Page } from "@playwright/test";
 
-/** The object store names of the app's database, as the page sees them. */
+/** The object store names of the app's database, as the page sees them; none before the app made it. */
 export function storeNames(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const request = indexedDB.open("rotavia");
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const names = [...request.result.objectStoreNames];
-          request.result.close();
-          resolve(names);
-        };
-      }),
+  return page.evaluate(async () =>
+    // Opening a database that does not exist yet would create an empty one under the app.
+    !(await indexedDB.databases()).some((db) => db.name === "rotavia")
+      ? []
+      : new Promise<string[]>((resolve, reject) => {
+          const request = indexedDB.open("rotavia");
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () => {
+            const names = [...request.result.objectStoreNames];
+            request.result.close();
+            resolve(names);
+          };
+        }),
   );
 }
 
