@@ -82,6 +82,8 @@ async function readText(file: Blob, pause: () => Promise<void>): Promise<string>
     await pause();
   }
   pieces.push(decoder.decode());
+  // One copy into a flat string, in a task of its own: the parser would flatten a rope of
+  // appended pieces too, but more slowly and in the same task as the parsing.
   return pieces.join("");
 }
 
