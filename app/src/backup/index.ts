@@ -3,7 +3,13 @@ import { backupFileName } from "./format";
 import { readUnsentRecords, serializeBackup } from "./exportBackup";
 
 export { importBackup, readBackupFile, type ImportOutcome } from "./importBackup";
-export { exportDoneMessage, importDoneMessage, INVALID_BACKUP_MESSAGE } from "./messages";
+export {
+  EXPORT_FAILED_MESSAGE,
+  exportDoneMessage,
+  IMPORT_FAILED_MESSAGE,
+  importDoneMessage,
+  INVALID_BACKUP_MESSAGE,
+} from "./messages";
 
 export interface ExportOutcome {
   count: number;

@@ -5,3 +5,8 @@ export const INVALID_BACKUP_MESSAGE = "Arquivo inválido: não é uma cópia de 
 
 export const importDoneMessage = (imported: number, skipped: number): string =>
   `${imported} registros importados; ${skipped} já estavam no aparelho.`;
+
+// The device could not read its own stores or hand the file over: the officer must know that
+// no copy was made, or that the copy was not read, rather than assume it was.
+export const EXPORT_FAILED_MESSAGE = "Não foi possível gerar a cópia de segurança.";
+export const IMPORT_FAILED_MESSAGE = "Não foi possível importar a cópia de segurança.";
