@@ -1,11 +1,9 @@
 import type { ActionTree } from "vuex";
-import { api } from "@/api";
 import { flushQueued, plainCopy, vulnerablePointStores, type CollectionName } from "@/storage";
 import { newUid } from "@/records/uid";
 import { nowLocal } from "@/records/datetime";
 import type { RootState } from "../rootState";
-import { logActionFailure } from "../diagnostics";
-import { recordData, recordListData } from "../serverData";
+import { publisher, readBack, regionDownloader } from "../recordActions";
 import { persisted, persistedItem } from "../persisted";
 import type { VulnerablePointRecord, VulnerablePointsState } from "./state";
 
@@ -30,29 +28,18 @@ export function recidivistCopy(
 }
 
 export const vulnerablePointsActions: ActionTree<VulnerablePointsState, RootState> = {
-  async setStore({ commit }, collection: CollectionName) {
-    const items = await vulnerablePointStores.getInstanceData<VulnerablePointRecord>(collection);
-    commit("setStore", { targetStore: collection, items });
-  },
+  setStore: readBack<VulnerablePointRecord>(vulnerablePointStores),
   addVulnerablePoint: persistedItem("addVulnerablePoint"),
   updateVulnerablePoint: persistedItem("updateVulnerablePoint"),
   deleteVulnerablePoint: persisted("deleteVulnerablePoint"),
   reEditVulnerablePoint: persistedItem("reEditVulnerablePoint"),
   finishVulnerablePoint: persistedItem("finishVulnerablePoint"),
-  async publishVulnerablePoint({ commit }, record: VulnerablePointRecord) {
-    let response;
-    let stored: VulnerablePointRecord;
-    try {
-      response = await api().post("vulnerable-points/create", record);
-      stored = recordData<VulnerablePointRecord>(response);
-    } catch (error) {
-      logActionFailure(MODULE, "publishVulnerablePoint", error);
-      throw error;
-    }
-    commit("publishVulnerablePoint", { item: stored });
-    await flushQueued();
-    return response;
-  },
+  // Succeeds with the whole answer.
+  publishVulnerablePoint: publisher<VulnerablePointRecord>({
+    module: MODULE,
+    action: "publishVulnerablePoint",
+    path: "vulnerable-points/create",
+  }),
   async setRecidivist(
     { commit },
     {
@@ -65,21 +52,13 @@ export const vulnerablePointsActions: ActionTree<VulnerablePointsState, RootStat
     commit("setRecidivist", { targetStore, item: copy });
     await flushQueued();
   },
-  async getVulnerablePointsPackage({ commit }, { states }: { states: string[] }) {
-    let records: VulnerablePointRecord[];
-    try {
-      records = recordListData<VulnerablePointRecord>(
-        await api().post("vulnerable-points/get-list", { states }),
-      );
-    } catch (error) {
-      logActionFailure(MODULE, "getVulnerablePointsPackage", error);
-      throw error;
-    }
-    commit("cleanVulnerablePointsGlobal");
-    commit("setStore", { targetStore: "global", items: records });
-    commit("addToVulnerablePointsGlobal", records);
-    await flushQueued();
-  },
+  getVulnerablePointsPackage: regionDownloader<VulnerablePointRecord>({
+    module: MODULE,
+    action: "getVulnerablePointsPackage",
+    path: "vulnerable-points/get-list",
+    clean: "cleanVulnerablePointsGlobal",
+    addToGlobal: "addToVulnerablePointsGlobal",
+  }),
   cleanVulnerablePointsGlobal({ commit }) {
     commit("cleanVulnerablePointsGlobal");
   },

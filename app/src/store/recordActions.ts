@@ -1,0 +1,74 @@
+import type { AxiosResponse } from "axios";
+import { api } from "@/api";
+import { flushQueued, type CollectionName, type RecordGroup } from "@/storage";
+import type { Keyed } from "./collections";
+import { logActionFailure } from "./diagnostics";
+import { recordData, recordListData } from "./serverData";
+
+type Commit = (type: string, payload?: unknown) => void;
+
+/** Reads a collection back from its store at start-up. */
+export function readBack<T extends Keyed>(stores: RecordGroup) {
+  return async ({ commit }: { commit: Commit }, collection: CollectionName): Promise<void> => {
+    const items = await stores.getInstanceData<T>(collection);
+    commit("setStore", { targetStore: collection, items });
+  };
+}
+
+interface PublishOptions {
+  module: string;
+  action: string;
+  path: string;
+}
+
+/**
+ * Sends a staged record; the answer's record names the one to drop from staging. A refusal, or
+ * an answer that is not a record, is logged and fails with staging untouched.
+ */
+export function publisher<T extends Keyed>({ module, action, path }: PublishOptions) {
+  return async ({ commit }: { commit: Commit }, record: T): Promise<AxiosResponse> => {
+    let response: AxiosResponse;
+    let stored: T;
+    try {
+      response = await api().post(path, record);
+      stored = recordData<T>(response);
+    } catch (error) {
+      logActionFailure(module, action, error);
+      throw error;
+    }
+    commit(action, { item: stored });
+    await flushQueued();
+    return response;
+  };
+}
+
+interface DownloadOptions {
+  module: string;
+  action: string;
+  path: string;
+  clean: string;
+  addToGlobal: string;
+}
+
+/**
+ * Replaces `global` with the region's published records. Nothing changes unless the whole answer
+ * is a list of records; then it is cleared and refilled in one step, each record to the front.
+ */
+export function regionDownloader<T extends Keyed>(options: DownloadOptions) {
+  return async (
+    { commit }: { commit: Commit },
+    { states }: { states: string[] },
+  ): Promise<void> => {
+    let records: T[];
+    try {
+      records = recordListData<T>(await api().post(options.path, { states }));
+    } catch (error) {
+      logActionFailure(options.module, options.action, error);
+      throw error;
+    }
+    commit(options.clean);
+    commit("setStore", { targetStore: "global", items: records });
+    commit(options.addToGlobal, records);
+    await flushQueued();
+  };
+}
