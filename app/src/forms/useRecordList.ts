@@ -1,6 +1,9 @@
 import { nextTick, shallowRef, watch, type Ref, type ShallowRef } from "vue";
 import { useRoute } from "vue-router";
+import { isCollectionName } from "@/storage";
+import { useStore } from "@/store";
 import type { PagedList } from "@/store/paging";
+import { usePagination } from "./pagination";
 import { scrollToStart } from "./scrollTo";
 
 export const LISTING_ID = "listing";
@@ -22,6 +25,21 @@ export interface RecordList<T> {
   type: Ref<string>;
   page: ShallowRef<PagedList<T>>;
   fetchList(scrollToList?: boolean): void;
+  /** The page shown, counted from 1. */
+  paginationCurrent: Ref<number>;
+  /** What the page selectors call: reads the page picked and scrolls to the list. */
+  setPagination(page: number): void;
+}
+
+/** The collections of one record module of the store, read through its `list` getter. */
+export function storeCollections<T>(
+  module: "inspections" | "vulnerablePoints",
+): RecordListSource<T> {
+  const store = useStore();
+  return {
+    read: (type, page) => store.getters[`${module}/list`](type, page) as PagedList<T>,
+    collection: (type) => (isCollectionName(type) ? store.state[module][type] : undefined),
+  };
 }
 
 /**
@@ -29,11 +47,12 @@ export interface RecordList<T> {
  * kept in step with the store. The collection comes from the route's `type`; when the same
  * screen is reached with another type it is read again at the page number it holds.
  */
-export function useRecordList<T>(
-  source: RecordListSource<T>,
-  paginationCurrent: Ref<number>,
-): RecordList<T> {
+export function useRecordList<T>(source: RecordListSource<T>): RecordList<T> {
   const route = useRoute();
+  // Picking a page reads it through fetchList below, which needs the page number first.
+  const { paginationCurrent, setPagination } = usePagination((scrollToList) =>
+    fetchList(scrollToList),
+  );
   const type = shallowRef("");
   // Shallow: the records are the store's own objects and are only displayed.
   const page = shallowRef<PagedList<T>>({ pages: 0, items: [] });
@@ -71,5 +90,5 @@ export function useRecordList<T>(
     },
   );
 
-  return { type, page, fetchList };
+  return { type, page, fetchList, paginationCurrent, setPagination };
 }
