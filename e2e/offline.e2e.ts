@@ -1,8 +1,13 @@
 import { test, expect } from "./support/fixtures";
+import { readStore } from "./support/idb";
+import { signInAndDownload } from "./support/shell";
+import { registerPoint } from "./support/wizard";
 
-test("after a first visit the app starts with the network off", async ({ page, context }) => {
-  await page.goto("/");
-  await expect(page.getByText("Acesso ao sistema Rotavia")).toBeVisible();
+test("after a first visit the app works offline, and the synchronization sends its work", async ({
+  page,
+  context,
+}) => {
+  await signInAndDownload(page, ["São Paulo"]);
   // The service worker has cached the whole shell once it is active.
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -10,9 +15,19 @@ test("after a first visit the app starts with the network off", async ({ page, c
 
   await context.setOffline(true);
   await page.reload();
-  await expect(page.getByText("Acesso ao sistema Rotavia")).toBeVisible();
-  await page.goto("/#/auth/logout");
-  await expect(page.getByText("Deseja realmente encerrar a sessão no sistema?")).toBeVisible();
+  // Signed in from the stored token, with no server to ask.
+  await expect(page.getByText("Olá, bem-vindo ao Projeto Rotavia!")).toBeVisible();
   const manifest = await page.evaluate(async () => (await fetch("./manifest.webmanifest")).json());
   expect(manifest).toMatchObject({ name: "Rotavia", lang: "pt-BR" });
+
+  const uid = await registerPoint(page, "Posto Sem Sinal");
+  expect(Object.keys(await readStore(page, "vpStaging"))).toEqual([uid]);
+
+  await context.setOffline(false);
+  await page.goto("/#/vulnerable-points/staging");
+  await page.getByRole("button", { name: "Sincronizar os Pontos Vulneráveis" }).click();
+  await expect.poll(async () => Object.keys(await readStore(page, "vpStaging"))).toEqual([]);
+  await expect.poll(async () => Object.keys(await readStore(page, "vpGlobal"))).toContain(uid);
+  const published = (await readStore<{ id: unknown; name: string }>(page, "vpGlobal"))[uid];
+  expect(published).toMatchObject({ name: "Posto Sem Sinal", id: expect.any(Number) });
 });
