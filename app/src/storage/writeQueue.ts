@@ -38,8 +38,11 @@ function openBatch(db: IDBDatabase): Batch {
   const opened: Batch = { tx, done: Promise.resolve(), failed: false };
   opened.done = new Promise<void>((resolve, reject) => {
     tx.oncomplete = () => resolve();
-    tx.onabort = () =>
+    tx.onabort = () => {
+      // Over: a write started from here on (a retry right after the failure) needs a new batch.
+      if (batch === opened) batch = null;
       reject(opened.cause ?? tx.error ?? new DOMException("write aborted", "AbortError"));
+    };
   });
   opened.done.catch(reportWriteFailure);
   // A transaction lives for one task; the next task's writes open the next batch.

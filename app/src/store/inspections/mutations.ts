@@ -1,6 +1,13 @@
+import { toRaw } from "vue";
 import type { MutationTree } from "vuex";
 import { inspectionStores, plainCopy, type CollectionName } from "@/storage";
-import { collectionWriter, indexOrThrow, prependEach } from "../collections";
+import {
+  collectionWriter,
+  restorePlacement,
+  type Placement,
+  indexOrThrow,
+  prependEach,
+} from "../collections";
 import {
   missingInspection,
   missingVictim,
@@ -16,8 +23,20 @@ interface VictimPayload {
   victim: VictimRecord;
 }
 
-function draftOf(state: InspectionsState, uid: string): InspectionRecord {
-  return state.drafts[indexOrThrow(state.drafts, uid, missingInspection)]!;
+/**
+ * The draft with its victims changed, as a new object in place of the old one: the old object
+ * stays as it was, so a change the device refuses can be taken back (see `persisted`).
+ */
+function replaceVictims(
+  state: InspectionsState,
+  uid: string,
+  change: (victims: VictimRecord[]) => VictimRecord[],
+): void {
+  const index = indexOrThrow(state.drafts, uid, missingInspection);
+  const draft = toRaw(state.drafts[index]!);
+  const updated = { ...draft, victims: change([...(draft.victims ?? [])]) };
+  state.drafts.splice(index, 1, updated);
+  void inspectionStores.drafts.put(updated.uid, updated);
 }
 
 export const inspectionsMutations: MutationTree<InspectionsState> = {
@@ -31,6 +50,13 @@ export const inspectionsMutations: MutationTree<InspectionsState> = {
   ) {
     state[targetStore] = prependEach(state[targetStore], items ?? (item ? [item] : []));
   },
+  /** Memory only: the record back where it stood, after the device refused a change. */
+  restorePlacement(
+    state,
+    { uid, placement }: { uid: string; placement: Placement<InspectionRecord> },
+  ) {
+    restorePlacement(state, uid, placement);
+  },
   addInspection(state, { item }: { item: InspectionRecord }) {
     writer.add(state, "drafts", item);
   },
@@ -38,16 +64,14 @@ export const inspectionsMutations: MutationTree<InspectionsState> = {
     writer.replace(state, "drafts", item);
   },
   addVictim(state, { inspection, victim }: VictimPayload) {
-    const draft = draftOf(state, inspection.uid);
-    draft.victims = [plainCopy(victim), ...(draft.victims ?? [])];
-    void inspectionStores.drafts.put(draft.uid, draft);
+    replaceVictims(state, inspection.uid, (victims) => [plainCopy(victim), ...victims]);
   },
   updateVictim(state, { inspection, victim }: VictimPayload) {
-    const draft = draftOf(state, inspection.uid);
-    const victims = draft.victims ?? [];
-    const index = indexOrThrow(victims, victim.uid, missingVictim);
-    victims.splice(index, 1, plainCopy(victim));
-    void inspectionStores.drafts.put(draft.uid, draft);
+    replaceVictims(state, inspection.uid, (victims) => {
+      const index = indexOrThrow(victims, victim.uid, missingVictim);
+      victims.splice(index, 1, plainCopy(victim));
+      return victims;
+    });
   },
   deleteInspection(
     state,

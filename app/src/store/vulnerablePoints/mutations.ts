@@ -1,6 +1,6 @@
 import type { MutationTree } from "vuex";
 import { vulnerablePointStores, type CollectionName } from "@/storage";
-import { collectionWriter, prependEach } from "../collections";
+import { collectionWriter, restorePlacement, type Placement, prependEach } from "../collections";
 import {
   missingVulnerablePoint,
   type VulnerablePointRecord,
@@ -23,6 +23,13 @@ export const vulnerablePointsMutations: MutationTree<VulnerablePointsState> = {
   setStore(state, { targetStore, item, items }: SetStorePayload) {
     const records = items ?? (item ? [item] : []);
     state[targetStore] = prependEach(state[targetStore], records);
+  },
+  /** Memory only: the record back where it stood, after the device refused a change. */
+  restorePlacement(
+    state,
+    { uid, placement }: { uid: string; placement: Placement<VulnerablePointRecord> },
+  ) {
+    restorePlacement(state, uid, placement);
   },
   addVulnerablePoint(state, { item }: { item: VulnerablePointRecord }) {
     writer.add(state, "drafts", item);
