@@ -1,9 +1,9 @@
 import type { AxiosResponse } from "axios";
 import { api } from "@/api";
 import { flushQueued, type CollectionName, type RecordGroup } from "@/storage";
-import type { Keyed } from "./collections";
+import { placementOf, samePlacement, type Collections, type Keyed } from "./collections";
 import { logActionFailure } from "./diagnostics";
-import { recordData, recordListData } from "./serverData";
+import { recordData, recordListData, UnexpectedAnswerError } from "./serverData";
 
 type Commit = (type: string, payload?: unknown) => void;
 
@@ -24,20 +24,38 @@ interface PublishOptions {
 /**
  * Sends a staged record; the answer's record names the one to drop from staging. A refusal, or
  * an answer that is not a record, is logged and fails with staging untouched.
+ *
+ * The answer must name the record that was sent: a server (or a cache in between) answering
+ * with another record's uid would otherwise drop that other record, never accepted, from the
+ * device. When the device refuses to drop it, memory keeps it staged, as the disk does, so the
+ * next press sends it again (the server answers a resend with the record it already holds).
  */
 export function publisher<T extends Keyed>({ module, action, path }: PublishOptions) {
-  return async ({ commit }: { commit: Commit }, record: T): Promise<AxiosResponse> => {
+  return async (
+    { commit, state }: { commit: Commit; state: Collections<T> },
+    record: T,
+  ): Promise<AxiosResponse> => {
     let response: AxiosResponse;
     let stored: T;
     try {
       response = await api().post(path, record);
       stored = recordData<T>(response);
+      if (stored.uid !== record.uid) throw new UnexpectedAnswerError("another record's uid");
     } catch (error) {
       logActionFailure(module, action, error);
       throw error;
     }
+    const before = placementOf(state, record.uid);
     commit(action, { item: stored });
-    await flushQueued();
+    const after = placementOf(state, record.uid);
+    try {
+      await flushQueued();
+    } catch (error) {
+      if (samePlacement(placementOf(state, record.uid), after)) {
+        commit("restorePlacement", { uid: record.uid, placement: before });
+      }
+      throw error;
+    }
     return response;
   };
 }

@@ -22,6 +22,16 @@ export function listData(response: AxiosResponse): unknown[] {
   return data;
 }
 
+const isEntry = (value: unknown) =>
+  value !== null && typeof value === "object" && !Array.isArray(value);
+
+/** A reference table: a list of entries, each an object (options, questions, libraries). */
+export function entryListData(response: AxiosResponse): Record<string, unknown>[] {
+  const list = listData(response);
+  if (!list.every(isEntry)) throw new UnexpectedAnswerError("a table entry is not an object");
+  return list as Record<string, unknown>[];
+}
+
 function isKeyed(value: unknown): value is Keyed {
   return (
     value !== null &&

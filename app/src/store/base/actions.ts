@@ -3,7 +3,7 @@ import { api } from "@/api";
 import { flushQueued } from "@/storage";
 import type { RootState } from "../rootState";
 import { logActionFailure } from "../diagnostics";
-import { listData } from "../serverData";
+import { entryListData } from "../serverData";
 import { persisted } from "../persisted";
 import type { BaseState } from "./state";
 
@@ -33,7 +33,7 @@ function downloadAction(name: string, { path, mutation, method }: Download) {
   ) => {
     try {
       const response = method === "get" ? await api().get(path) : await api().post(path, body);
-      const data = listData(response);
+      const data = entryListData(response);
       commit(mutation, data);
     } catch (error) {
       logActionFailure("base", name, error);
