@@ -1,82 +1,68 @@
-import { createServer } from "node:http";
-import { readFile } from "node:fs/promises";
-import { extname, join, normalize } from "node:path";
-import { fileURLToPath } from "node:url";
-import type { AddressInfo } from "node:net";
-import { build } from "vite";
-import { chromium } from "@playwright/test";
-import { findChromium } from "../e2e/support/chromium";
+import { availableParallelism, cpus } from "node:os";
 import { verdict, type Figure } from "./figures";
+import type { AppBench } from "./app/context";
+import { initialJavaScript } from "./app/bundle";
+import { nearbyKeystroke } from "./app/nearby";
+import { publishHeap } from "./app/publish";
+import { deviceBase } from "./app/reference";
+import { listAndDetails } from "./app/screens";
+import { buildSite, launchBrowser, startSite } from "./app/site";
+import { dashboardStartup, signInStartup } from "./app/startup";
 
-const here = fileURLToPath(new URL(".", import.meta.url));
-const dist = join(here, "dist");
+/** Pages under bench/pages that import the app's modules and measure them in place. */
 const BROWSER_BENCHMARKS = ["storage", "store", "backup"];
 
-const TYPES: Record<string, string> = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".woff2": "font/woff2",
+/** Measurements of the built app itself, served by the reference server. */
+const APP_BENCHMARKS: Record<string, (bench: AppBench) => Promise<Figure | Figure[]>> = {
+  "startup-sign-in": signInStartup,
+  "startup-dashboard": dashboardStartup,
+  nearby: nearbyKeystroke,
+  screens: listAndDetails,
+  publish: publishHeap,
+  bundle: initialJavaScript,
 };
 
-async function serveDist(): Promise<{ url: string; close(): void }> {
-  const server = createServer(async (request, response) => {
-    const path = normalize(decodeURIComponent((request.url ?? "/").split("?")[0] ?? "/"));
-    const file = join(dist, path === "/" ? "index.html" : path);
-    if (!file.startsWith(dist)) return void response.writeHead(403).end();
-    try {
-      const body = await readFile(file);
-      response.writeHead(200, {
-        "Content-Type": TYPES[extname(file)] ?? "application/octet-stream",
-      });
-      response.end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    close: () => server.close(),
-  };
+async function runPageBenchmark(bench: AppBench, name: string): Promise<Figure[]> {
+  const context = await bench.browser.newContext({ baseURL: bench.origin });
+  try {
+    const page = await context.newPage();
+    page.on("console", (message) => {
+      if (message.type() === "error") console.error(`[${name}] ${message.text()}`);
+    });
+    await page.goto(`/bench/${name}.html`);
+    await page.waitForFunction(() => "bench" in window);
+    return await page.evaluate(() => (window as unknown as { bench(): Promise<Figure[]> }).bench());
+  } finally {
+    await context.close();
+  }
 }
 
-async function runBrowserBenchmarks(names: string[]): Promise<Figure[]> {
-  if (names.length === 0) return [];
-  await build({ configFile: join(here, "vite.config.ts") });
-  const server = await serveDist();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--enable-precise-memory-info",
-      "--js-flags=--expose-gc",
-    ],
-  });
+async function run(names: string[]): Promise<Figure[]> {
+  const site = await buildSite();
+  const server = await startSite(site);
+  const browser = await launchBrowser();
   const figures: Figure[] = [];
   try {
+    const bench: AppBench = {
+      browser,
+      origin: server.url,
+      probe: site.probe,
+      siteRoot: site.root,
+      device: await deviceBase(server.url),
+    };
+    console.log(`chromium ${browser.version()}`);
     for (const name of names) {
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      page.on("console", (message) => {
-        if (message.type() === "error") console.error(`[${name}] ${message.text()}`);
-      });
-      await page.goto(`${server.url}/${name}.html`);
-      await page.waitForFunction(() => "bench" in window);
-      figures.push(
-        ...(await page.evaluate(() =>
-          (window as unknown as { bench(): Promise<Figure[]> }).bench(),
-        )),
-      );
-      await context.close();
+      const started = Date.now();
+      const measured = BROWSER_BENCHMARKS.includes(name)
+        ? await runPageBenchmark(bench, name)
+        : await APP_BENCHMARKS[name]!(bench);
+      figures.push(...(Array.isArray(measured) ? measured : [measured]));
+      console.log(`${name}: done in ${((Date.now() - started) / 1000).toFixed(0)} s`);
     }
   } finally {
     await browser.close();
-    server.close();
+    await server.stop();
+    await site.remove();
   }
   return figures;
 }
@@ -97,6 +83,9 @@ function printTable(figures: Figure[]): boolean {
     Math.max(cell.length, ...rows.map((row) => row[i]!.length)),
   );
   const line = (cells: string[]) => cells.map((cell, i) => cell.padEnd(widths[i]!)).join("  ");
+  console.log(
+    `\n${new Date().toISOString().slice(0, 10)}, ${availableParallelism()} cores (${cpus()[0]?.model.trim() ?? "unknown CPU"}), Node ${process.version}`,
+  );
   console.log(line(header));
   console.log(widths.map((width) => "-".repeat(width)).join("  "));
   for (const row of rows) console.log(line(row));
@@ -104,7 +93,7 @@ function printTable(figures: Figure[]): boolean {
 }
 
 const requested = process.argv.slice(2);
-const known = BROWSER_BENCHMARKS;
+const known = [...BROWSER_BENCHMARKS, ...Object.keys(APP_BENCHMARKS)];
 const selected = requested.length > 0 ? requested : known;
 const unknown = selected.filter((name) => !known.includes(name));
 if (unknown.length > 0) {
@@ -112,6 +101,6 @@ if (unknown.length > 0) {
   process.exit(2);
 }
 
-const figures = await runBrowserBenchmarks(selected);
+const figures = await run(selected);
 const allOk = printTable(figures);
 process.exitCode = allOk ? 0 : 1;

@@ -6,7 +6,11 @@ import { readdirSync } from "node:fs";
 
 const pages = fileURLToPath(new URL("./pages", import.meta.url));
 
-/** Each benchmark is a page that imports the app's own modules and exposes `window.bench()`. */
+/**
+ * Each benchmark is a page that imports the app's own modules and exposes `window.bench()`;
+ * the seeding and baseline pages of the app benchmarks sit beside them. They are built into
+ * the built app's folder, under bench/, with the app's own plugins and target.
+ */
 export default defineConfig({
   root: pages,
   base: "./",
@@ -14,8 +18,10 @@ export default defineConfig({
   plugins: [vue({ template: { transformAssetUrls } }), quasar()],
   resolve: { alias: { "@": fileURLToPath(new URL("../app/src", import.meta.url)) } },
   build: {
-    outDir: fileURLToPath(new URL("./dist", import.meta.url)),
+    // The runner builds into a folder of its own; this one is for a build by hand.
+    outDir: fileURLToPath(new URL("./dist/site/bench", import.meta.url)),
     emptyOutDir: true,
+    target: "es2020",
     rollupOptions: {
       input: Object.fromEntries(
         readdirSync(pages)

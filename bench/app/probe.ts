@@ -1,0 +1,196 @@
+/**
+ * Runs inside the app's own page, injected before any of its scripts: it watches for a screen to
+ * be ready and times what the officer does. Built as a classic script, because the app's
+ * Content-Security-Policy refuses inline scripts and only an init script can run this early.
+ */
+
+export interface ReadySpec {
+  /** A CSS selector that must match at least one element... */
+  selector: string;
+  /** ...whose text contains this, when given. */
+  text?: string;
+  /** Every state getter named here must hold this value (read through the app's store). */
+  getters?: Record<string, unknown>;
+}
+
+interface VuexLike {
+  getters: Record<string, unknown>;
+  subscribe(handler: () => void): void;
+}
+
+declare global {
+  interface Window {
+    /** Set before the page loads: the start-up figure waits for this. */
+    __benchStartupSpec?: ReadySpec;
+    /** performance.now() when the start-up spec first held and the page had settled. */
+    __benchStartupReady?: number;
+    benchProbe: typeof probe;
+    gc?: () => void;
+  }
+  interface Performance {
+    memory?: { usedJSHeapSize: number };
+  }
+}
+
+function appStore(): VuexLike | undefined {
+  const root = document.querySelector("#app") as (Element & { __vue_app__?: unknown }) | null;
+  const app = root?.__vue_app__ as
+    { config: { globalProperties: { $store?: VuexLike } } } | undefined;
+  return app?.config.globalProperties.$store;
+}
+
+function holds(spec: ReadySpec): boolean {
+  const elements = document.querySelectorAll(spec.selector);
+  let found = false;
+  for (const element of elements) {
+    if (spec.text === undefined || (element.textContent ?? "").includes(spec.text)) {
+      found = true;
+      break;
+    }
+  }
+  if (!found) return false;
+  if (!spec.getters) return true;
+  const store = appStore();
+  if (!store) return false;
+  return Object.entries(spec.getters).every(([name, value]) => store.getters[name] === value);
+}
+
+/**
+ * Resolves on the next task: by then every microtask queued by the change (the framework's
+ * render flush among them) has run. Layout is then forced, so its cost is counted too.
+ */
+function settled(): Promise<number> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      void document.body.getBoundingClientRect();
+      void document.body.offsetHeight;
+      resolve(performance.now());
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/** Resolves with the time at which `spec` first holds (checked on every DOM and store change). */
+function whenReady(spec: ReadySpec, timeoutMs = 120_000): Promise<number> {
+  return new Promise((resolve, reject) => {
+    let done = false;
+    let subscribed = false;
+    const check = () => {
+      if (done) return;
+      if (spec.getters && !subscribed) {
+        const store = appStore();
+        if (store) {
+          subscribed = true;
+          store.subscribe(check);
+        }
+      }
+      if (!holds(spec)) return;
+      done = true;
+      observer.disconnect();
+      clearTimeout(timer);
+      void settled().then(resolve);
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+    const timer = setTimeout(() => {
+      done = true;
+      observer.disconnect();
+      reject(new Error(`not ready after ${timeoutMs} ms: ${JSON.stringify(spec)}`));
+    }, timeoutMs);
+    check();
+  });
+}
+
+function elementFor(selector: string, text?: string): HTMLElement {
+  for (const element of document.querySelectorAll<HTMLElement>(selector)) {
+    if (text === undefined || (element.textContent ?? "").includes(text)) return element;
+  }
+  throw new Error(`nothing to act on: ${selector} ${text ?? ""}`);
+}
+
+let heapPeak = 0;
+let heapTimer: ReturnType<typeof setInterval> | undefined;
+let markedPeak: number | undefined;
+
+function heapNow(): number {
+  return performance.memory?.usedJSHeapSize ?? Number.NaN;
+}
+
+const probe = {
+  whenReady,
+
+  /** Milliseconds from a click on the element until `ready` holds and the page has settled. */
+  async timeClick(selector: string, text: string | undefined, ready: ReadySpec): Promise<number> {
+    const target = elementFor(selector, text);
+    const started = performance.now();
+    const readyAt = whenReady(ready);
+    target.click();
+    return (await readyAt) - started;
+  },
+
+  /**
+   * Milliseconds for one keystroke: the field takes its new text as typing would leave it, and
+   * the time runs until the screen's reaction (handlers, render, layout) has finished.
+   */
+  async timeInput(selector: string, value: string): Promise<number> {
+    const input = elementFor(selector) as HTMLInputElement;
+    const started = performance.now();
+    input.value = value;
+    input.dispatchEvent(new InputEvent("input", { bubbles: true, inputType: "insertText" }));
+    return (await settled()) - started;
+  },
+
+  /** Starts following the used JS heap, after a full collection, and gives its size then. */
+  heapStart(): number {
+    window.gc?.();
+    heapPeak = heapNow();
+    clearInterval(heapTimer);
+    heapTimer = setInterval(() => {
+      heapPeak = Math.max(heapPeak, heapNow());
+    }, 0);
+    return heapPeak;
+  },
+
+  /** Samples once more (the caller may sample at its own moments too) and keeps the peak. */
+  heapSample(): number {
+    heapPeak = Math.max(heapPeak, heapNow());
+    return heapPeak;
+  },
+
+  /**
+   * Keeps the peak reached by the time a state mutation leaves `getter` at `value`: the end of
+   * one phase of a longer operation.
+   */
+  heapMarkWhen(getter: string, value: unknown): void {
+    markedPeak = undefined;
+    const store = appStore();
+    if (!store) throw new Error("the app's store is not reachable");
+    store.subscribe(() => {
+      if (markedPeak === undefined && store.getters[getter] === value)
+        markedPeak = Math.max(heapPeak, heapNow());
+    });
+  },
+
+  heapMarked(): number | undefined {
+    return markedPeak;
+  },
+
+  heapStop(): number {
+    clearInterval(heapTimer);
+    heapTimer = undefined;
+    return Math.max(heapPeak, heapNow());
+  },
+
+  getter(name: string): unknown {
+    return appStore()?.getters[name];
+  },
+};
+
+window.benchProbe = probe;
+
+if (window.__benchStartupSpec) {
+  const spec = window.__benchStartupSpec;
+  // The observer needs a document to watch; this script runs before it has any element.
+  void whenReady(spec).then((at) => (window.__benchStartupReady = at));
+}

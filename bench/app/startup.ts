@@ -1,0 +1,120 @@
+import { median, type Figure } from "../figures";
+import type { AppBench } from "./context";
+import { openPage, phoneContext, startupTime } from "./site";
+
+const ROUNDS = 5;
+const SLOWDOWN = 4;
+const PUBLISHED = 20_000;
+
+/** The sign-in form with its fields, as the officer sees it on a first start. */
+const SIGN_IN_READY = { selector: "form .q-btn", text: "Entrar no sistema" };
+
+/** Alternates the two loads, so that both meet the same state of the machine. */
+async function alternate(
+  rounds: number,
+  first: () => Promise<number>,
+  second: () => Promise<number>,
+): Promise<[number[], number[]]> {
+  const a: number[] = [];
+  const b: number[] = [];
+  // One load of each first, not counted: the server and the browser warm up.
+  await first();
+  await second();
+  for (let round = 0; round < rounds; round += 1) {
+    a.push(await first());
+    b.push(await second());
+  }
+  return [a, b];
+}
+
+export async function signInStartup({ browser, origin, probe }: AppBench): Promise<Figure> {
+  const context = await phoneContext(browser, origin);
+  try {
+    const load = async (url: string, selector: { selector: string; text?: string }) => {
+      const page = await openPage(context, probe, { slowdown: SLOWDOWN, startup: selector });
+      try {
+        return await startupTime(page, url);
+      } finally {
+        await page.close();
+      }
+    };
+    const [app, blank] = await alternate(
+      ROUNDS,
+      () => load("/", SIGN_IN_READY),
+      () => load("/bench/blank.html", { selector: "#blank-ready" }),
+    );
+    return {
+      name: `start-up until the sign-in form is interactive (${SLOWDOWN}× slower CPU)`,
+      value: median(app),
+      unit: "ms",
+      baseline: { name: "a blank Vue + Quasar page", value: median(blank), maxRatio: 1.5 },
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function dashboardStartup({
+  browser,
+  origin,
+  probe,
+  device,
+}: AppBench): Promise<Figure> {
+  const context = await phoneContext(browser, origin);
+  try {
+    const seedPage = await openPage(context, probe);
+    await seedPage.goto("/bench/seed.html");
+    await seedPage.waitForFunction(() => "seed" in window);
+    await seedPage.evaluate(
+      (plan) => (window as unknown as { seed(plan: unknown): Promise<unknown> }).seed(plan),
+      {
+        token: device.token,
+        base: device.base,
+        auth: device.auth,
+        points: [{ store: "vpGlobal", count: PUBLISHED, kind: "sample" }],
+        inspections: [{ store: "inspGlobal", count: PUBLISHED }],
+      },
+    );
+    await seedPage.close();
+
+    const dashboard = {
+      selector: ".dashboard .q-item",
+      text: `${PUBLISHED} reportados na região`,
+      getters: {
+        "vulnerablePoints/globalCount": PUBLISHED,
+        "inspections/globalCount": PUBLISHED,
+        "vulnerablePoints/draftsCount": 0,
+        "inspections/stagingCount": 0,
+      },
+    };
+    const startApp = async () => {
+      const page = await openPage(context, probe, { slowdown: SLOWDOWN, startup: dashboard });
+      try {
+        return await startupTime(page, "/#/");
+      } finally {
+        await page.close();
+      }
+    };
+    const readRaw = async () => {
+      const page = await openPage(context, probe, { slowdown: SLOWDOWN });
+      try {
+        await page.goto("/bench/seed.html");
+        await page.waitForFunction(() => "rawRead" in window);
+        return await page.evaluate(() =>
+          (window as unknown as { rawRead(): Promise<number> }).rawRead(),
+        );
+      } finally {
+        await page.close();
+      }
+    };
+    const [app, raw] = await alternate(ROUNDS, startApp, readRaw);
+    return {
+      name: `start-up until the dashboard counts are final, ${PUBLISHED} points + ${PUBLISHED} inspections stored (${SLOWDOWN}×)`,
+      value: median(app),
+      unit: "ms",
+      baseline: { name: "raw getAll of the same stores", value: median(raw), maxRatio: 1.3 },
+    };
+  } finally {
+    await context.close();
+  }
+}
