@@ -1,9 +1,10 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./support/fixtures";
 import { keepOnDevice, listRows, notifications, reference, validPoint } from "./support/device";
-import { placesOf, snapshot } from "./support/faults";
+import { placesOf, serverDuplicates, serverRecords, snapshot } from "./support/faults";
 import { field } from "./support/forms";
-import { openSignedIn } from "./support/session";
+import { attach, cameraJpeg, photoRows } from "./support/pictures";
+import { openSignedIn, publishPoint, writeStore } from "./support/session";
 import {
   refuseWritesWhenFull,
   setStorageFull,
@@ -14,6 +15,7 @@ import {
 const MODES: RefusalMode[] = ["put throws", "commit aborts"];
 const FINISHED =
   "O Ponto Vulnerável foi disponibilizado para ser publicado na próxima Sincronização";
+const SENT = "Envio finalizado com sucesso! Iniciando a atualização dos Pontos Vulneráveis";
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const notice = (page: Page, text: string) => notifications(page).filter({ hasText: text });
 
@@ -92,6 +94,91 @@ for (const mode of MODES) {
       const snap = await snapshot(page);
       expect(placesOf(snap, draft.uid, "point")).toEqual(["vpStaging"]);
       expect(snap.vpStaging[draft.uid]).toEqual(draft);
+    });
+
+    test("points the server accepted but the device cannot drop stay staged and are sent once more, once", async ({
+      page,
+    }) => {
+      const ref = await reference(page.request);
+      await openSignedIn(page);
+      const staged = [validPoint(ref), validPoint(ref)];
+      await keepOnDevice(page, { vpStaging: staged }, "/#/vulnerable-points/staging");
+      await expect(listRows(page)).toHaveCount(2);
+
+      await setStorageFull(page, mode);
+      await button(page, "Sincronizar os Pontos Vulneráveis").click();
+      await expect(notice(page, STORAGE_FULL_MESSAGE)).toBeVisible();
+      await expect(button(page, "Sincronizar os Pontos Vulneráveis")).toBeEnabled();
+      await expect(notice(page, SENT)).toHaveCount(0);
+      const server = await serverRecords(page.request, ref.token, "point");
+      for (const record of staged) expect(server.has(record.uid)).toBe(true);
+      expect(Object.keys((await snapshot(page)).vpStaging).sort()).toEqual(
+        staged.map((r) => r.uid).sort(),
+      );
+
+      // Still listed as waiting; once there is room, the same press ends the job.
+      await setStorageFull(page, null);
+      await page.goto("/#/vulnerable-points/drafts");
+      await page.goto("/#/vulnerable-points/staging");
+      await expect(listRows(page)).toHaveCount(2);
+      await button(page, "Sincronizar os Pontos Vulneráveis").click();
+      await expect(notice(page, SENT)).toBeVisible();
+      const snap = await snapshot(page);
+      expect(snap.vpStaging).toEqual({});
+      for (const record of staged)
+        expect(placesOf(snap, record.uid, "point")).toEqual(["vpGlobal"]);
+      expect(await serverDuplicates(page.request, ref.token)).toEqual([]);
+    });
+
+    test("an inspection photo the device cannot store is not shown as added", async ({ page }) => {
+      const ref = await reference(page.request);
+      const point = await publishPoint(page.request, ref.token, validPoint(ref));
+      await openSignedIn(page);
+      const uid = `insp-full-${Date.now().toString(36)}`;
+      const draft = {
+        uid,
+        vulnerable_point_id: point.id,
+        vulnerable_point_uid: point.uid,
+        vulnerable_point_parent_id: null,
+        vulnerable_point_uid_group: point.uid_group,
+        register_datetime: "2021-08-04 10:42:17",
+        bop_ktb_code: "BOP-0002",
+        offenses: [],
+        offenses_others: null,
+        photos: [],
+        victims: [],
+        name: point.name,
+        state_code: point.state_code,
+        city: point.city,
+        city_id: point.city_id,
+        road: point.road,
+        road_direction: point.road_direction,
+        km: point.km,
+        station_id: point.station_id,
+        area: point.area,
+      };
+      await writeStore(page, "inspDrafts", { [uid]: draft });
+      await page.goto("about:blank");
+      await page.goto(`/#/inspections/edit/${uid}/add-photos`);
+      await expect(page.getByText("Nenhuma foto cadastrada.")).toBeVisible();
+      const picture = await cameraJpeg(page, { width: 1280, height: 720 });
+
+      await setStorageFull(page, mode);
+      await attach(page, "Câmera", picture);
+      await expect(notice(page, STORAGE_FULL_MESSAGE)).toBeVisible();
+      await expect(page.getByText("Nenhuma foto cadastrada.")).toBeVisible();
+      expect((await snapshot(page)).inspDrafts[uid]).toEqual(draft);
+      // The action screen's counter tells what is stored.
+      await page.locator(".q-dialog").getByRole("button", { name: "Cancelar" }).click();
+      await page.getByRole("button", { name: "Sair do envio de fotos" }).click();
+      await expect(page.getByRole("button", { name: /Adicionar fotos/ })).toContainText("0 fotos");
+
+      await setStorageFull(page, null);
+      await page.getByRole("button", { name: /Adicionar fotos/ }).click();
+      await attach(page, "Câmera", picture);
+      await expect(photoRows(page)).toHaveText(["Foto 1"]);
+      const stored = (await snapshot(page)).inspDrafts[uid] as { photos: { name: string }[] };
+      expect(stored.photos.map((p) => p.name)).toEqual([`${uid}-0`]);
     });
   });
 }
