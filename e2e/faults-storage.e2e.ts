@@ -177,8 +177,8 @@ for (const mode of MODES) {
       await page.getByRole("button", { name: /Adicionar fotos/ }).click();
       await attach(page, "Câmera", picture);
       await expect(photoRows(page)).toHaveText(["Foto 1"]);
-      const stored = (await snapshot(page)).inspDrafts[uid] as { photos: { name: string }[] };
-      expect(stored.photos.map((p) => p.name)).toEqual([`${uid}-0`]);
+      const stored = (await snapshot(page)).inspDrafts[uid]?.photos as { name: string }[];
+      expect(stored.map((p) => p.name)).toEqual([`${uid}-0`]);
     });
   });
 }
