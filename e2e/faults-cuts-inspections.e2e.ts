@@ -106,7 +106,7 @@ test("inspections cut while finishing and synchronizing: one collection each, se
       await button(page, "Enviar o registro para a publicação").click();
       await expect(button(page, "Finalizar e enviar para publicação.")).toBeVisible();
       const pressed = pressInPage(page, "Finalizar e enviar para publicação.");
-      await sleep(random.between(0, 60));
+      await sleep(random.moment(150));
       const confirmed = page.url().endsWith("/#/");
       page = await cut(page, random.pick(KINDS), "/#/");
       await pressed;
@@ -120,7 +120,7 @@ test("inspections cut while finishing and synchronizing: one collection each, se
       await page.goto("/#/inspections/staging");
       await expect(button(page, "Sincronizar as Fiscalizações")).toBeEnabled();
       const pressed = pressInPage(page, "Sincronizar as Fiscalizações");
-      await sleep(random.between(0, 150));
+      await sleep(random.moment(150));
       page = await cut(page, random.pick(KINDS), "/#/");
       await pressed;
       const snap = await snapshot(page);

@@ -57,7 +57,7 @@ test.describe("the page cut at a random moment", () => {
       await field(page, "Observações").getByRole("textbox").fill(String(edited.attributes_obs));
 
       const pressed = pressInPage(page, "Próximo: Questionário");
-      await sleep(random.between(0, 60));
+      await sleep(random.moment(150));
       // The step moves on only once the save is on disk.
       const confirmed = page.url().endsWith("/step-4");
       page = await cut(page, random.pick(KINDS), "/#/");
@@ -107,7 +107,7 @@ test.describe("the page cut at a random moment", () => {
       await choose(page, "Área", "Urbana");
 
       const pressed = pressInPage(page, "Próximo: Características do Ponto");
-      await sleep(random.between(0, 60));
+      await sleep(random.moment(150));
       const confirmed = page.url().endsWith("/step-2");
       page = await cut(page, random.pick(KINDS), "/#/");
       await pressed;
@@ -168,7 +168,7 @@ test.describe("the page cut at a random moment", () => {
         pressed = pressInPage(page, "Mover este Ponto Vulnerável para o Rascunho");
         confirmed = () => page.url().endsWith("/#/vulnerable-points/staging");
       }
-      await sleep(random.between(0, 60));
+      await sleep(random.moment(150));
       const moved = confirmed();
       page = await cut(page, random.pick(KINDS), "/#/");
       await pressed;
@@ -208,7 +208,7 @@ test.describe("the page cut at a random moment", () => {
       const onServerBefore = await serverRecords(page.request, ref.token, "point");
 
       const pressed = pressInPage(page, "Sincronizar os Pontos Vulneráveis");
-      await sleep(random.between(0, 150));
+      await sleep(random.moment(150));
       page = await cut(page, random.pick(KINDS), "/#/");
       await pressed;
 

@@ -49,6 +49,11 @@ export interface Random {
   /** An integer in [min, max]. */
   between(min: number, max: number): number;
   pick<T>(items: readonly T[]): T;
+  /**
+   * Milliseconds to wait before a cut: half the time within the first 25 ms, while the write is
+   * still under way, else up to `max`, when the screen may already have confirmed it.
+   */
+  moment(max: number): number;
 }
 
 /**
@@ -66,6 +71,10 @@ export function randomFor(testInfo: TestInfo): Random {
     next,
     between: (min, max) => min + Math.floor(next() * (max - min + 1)),
     pick: (items) => items[Math.floor(next() * items.length)]!,
+    moment(max) {
+      const early = next() < 0.5;
+      return Math.floor(next() * (early ? 25 : max));
+    },
   };
 }
 
