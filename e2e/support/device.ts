@@ -1,7 +1,5 @@
-import { expect, type APIRequestContext, type Locator, type Page } from "@playwright/test";
-import { demoToken, writeStore } from "./session";
-
-const API = "/api/v1/";
+import { type APIRequestContext, type Locator, type Page } from "@playwright/test";
+import { demoToken, serverData, writeStore } from "./session";
 
 interface Option {
   value: string | number;
@@ -32,22 +30,12 @@ export interface Reference {
 
 export type PointRecord = Record<string, unknown> & { uid: string };
 
-async function data<T>(request: APIRequestContext, token: string, path: string, body?: unknown) {
-  const headers = { Authorization: `Bearer ${token}` };
-  const response =
-    body === undefined
-      ? await request.get(API + path, { headers })
-      : await request.post(API + path, { headers, data: body });
-  expect(response.ok(), `${path} answered ${response.status()}`).toBe(true);
-  return ((await response.json()) as { data: T }).data;
-}
-
 export async function reference(request: APIRequestContext, states = ["SP"]): Promise<Reference> {
   const token = await demoToken(request);
   const [attributes, questions, library] = await Promise.all([
-    data<Option[]>(request, token, "base/attributes-package"),
-    data<Question[]>(request, token, "base/questions-package"),
-    data<Library[]>(request, token, "base/states-package", { states }),
+    serverData<Option[]>(request, token, "base/attributes-package"),
+    serverData<Question[]>(request, token, "base/questions-package"),
+    serverData<Library[]>(request, token, "base/states-package", { states }),
   ]);
   return { token, attributes, questions, library };
 }
@@ -124,7 +112,7 @@ export async function keepOnDevice(
 
 /** The published points of `states` on the server, as any device would download them. */
 export function serverPoints(ref: Reference, request: APIRequestContext, states = ["SP"]) {
-  return data<PointRecord[]>(request, ref.token, "vulnerable-points/get-list", { states });
+  return serverData<PointRecord[]>(request, ref.token, "vulnerable-points/get-list", { states });
 }
 
 /** The notifications on the screen (Quasar groups equal ones under one, with a count). */

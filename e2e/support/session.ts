@@ -19,7 +19,8 @@ export async function demoToken(request: APIRequestContext): Promise<string> {
   return body.token;
 }
 
-async function serverData<T>(
+/** The `data` of an authenticated API answer; any other answer fails the test. */
+export async function serverData<T>(
   request: APIRequestContext,
   token: string,
   path: string,
