@@ -3,23 +3,16 @@ import type { Locator, Page } from "@playwright/test";
 import { test, expect } from "./support/fixtures";
 import { notifications, reference, validPoint, type Reference } from "./support/device";
 import { readStore } from "./support/idb";
+import { inspectionRecord } from "./support/records";
 import { openSignedIn, publishPoint, writeStore } from "./support/session";
 
 type Stored = Record<string, unknown> & { uid: string };
 
-/** A staged or draft inspection of a published point, as the action screen would leave it. */
+/** A staged or draft inspection of a published point, with one victim and no photos. */
 function inspectionAt(point: Record<string, unknown>, victimAge: unknown = 14): Stored {
   const uid = randomUUID();
-  return {
+  return inspectionRecord(point, {
     uid,
-    vulnerable_point_id: point.id,
-    vulnerable_point_uid: point.uid,
-    vulnerable_point_parent_id: null,
-    vulnerable_point_uid_group: point.uid_group,
-    register_datetime: "2025-03-15 10:42:00",
-    bop_ktb_code: "BOP-2025-0107",
-    offenses: [],
-    offenses_others: null,
     photos: [],
     victims: [
       {
@@ -43,16 +36,7 @@ function inspectionAt(point: Record<string, unknown>, victimAge: unknown = 14): 
         routing_destination: "CREAS do município",
       },
     ],
-    name: point.name,
-    state_code: point.state_code,
-    city: point.city,
-    city_id: point.city_id,
-    road: point.road,
-    road_direction: point.road_direction,
-    km: point.km,
-    station_id: point.station_id,
-    area: point.area,
-  };
+  });
 }
 
 async function publishedPoint(page: Page, ref: Reference, name: string) {

@@ -3,6 +3,7 @@ import { test, expect } from "./support/fixtures";
 import { openSignedIn, publishPoint, writeStore } from "./support/session";
 import { readStore } from "./support/idb";
 import { notifications, reference, validPoint } from "./support/device";
+import { inspectionRecord } from "./support/records";
 import { attach, cameraJpeg, openPicker, photoRows } from "./support/pictures";
 
 interface Photo {
@@ -32,28 +33,8 @@ test("inspection photos: only the inspection changes, and they reach its details
 
   const inspUid = `insp-photos-${Date.now().toString(36)}`;
   await writeStore(page, "inspDrafts", {
-    [inspUid]: {
-      uid: inspUid,
-      vulnerable_point_id: point.id,
-      vulnerable_point_uid: point.uid,
-      vulnerable_point_parent_id: point.parent_id ?? null,
-      vulnerable_point_uid_group: point.uid_group ?? null,
-      register_datetime: "2025-03-15 10:42:00",
-      bop_ktb_code: "BOP 2025/118",
-      offenses: [],
-      offenses_others: null,
-      // A draft kept from before photos were taken: no list yet.
-      victims: [],
-      name: point.name,
-      state_code: point.state_code,
-      city: point.city,
-      city_id: point.city_id,
-      road: point.road,
-      road_direction: point.road_direction,
-      km: point.km,
-      station_id: point.station_id,
-      area: point.area,
-    },
+    // A draft kept from before photos were taken: no list yet.
+    [inspUid]: inspectionRecord(point, { uid: inspUid, bop_ktb_code: "BOP 2025/118" }),
   });
   await page.goto(`/#/inspections/edit/${inspUid}/actions`);
   await page.reload();

@@ -43,3 +43,36 @@ export function vulnerablePointRecord(
     ...overrides,
   };
 }
+
+/**
+ * A draft or staged inspection of the published `point`, as the action screen would leave it:
+ * the point's place copied, no offenses, no victims and no photo list yet; `overrides` replace
+ * fields.
+ */
+export function inspectionRecord(
+  point: Record<string, unknown>,
+  overrides: Record<string, unknown> = {},
+): Record<string, unknown> & { uid: string } {
+  return {
+    uid: randomUUID(),
+    vulnerable_point_id: point.id,
+    vulnerable_point_uid: point.uid,
+    vulnerable_point_parent_id: point.parent_id ?? null,
+    vulnerable_point_uid_group: point.uid_group ?? null,
+    register_datetime: "2025-03-15 10:42:00",
+    bop_ktb_code: "BOP-2025-0107",
+    offenses: [],
+    offenses_others: null,
+    victims: [],
+    name: point.name,
+    state_code: point.state_code,
+    city: point.city,
+    city_id: point.city_id,
+    road: point.road,
+    road_direction: point.road_direction,
+    km: point.km,
+    station_id: point.station_id,
+    area: point.area,
+    ...overrides,
+  };
+}
