@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { defineComponent, h, type Component } from "vue";
-import { flushPromises, mount } from "@vue/test-utils";
+import { mount } from "@vue/test-utils";
 import { Dialog, Notify, Quasar, QLayout, QPageContainer, type QNotifyCreateOptions } from "quasar";
 import { createMemoryHistory, createRouter, RouterView } from "vue-router";
 import { freshDatabase } from "@/storage/testing";
-import { inspectionStores, vulnerablePointStores, writesSettled } from "@/storage";
+import { inspectionStores, vulnerablePointStores } from "@/storage";
 import { createAppStore, storeKey, type AppStore } from "@/store";
 import { PictureFailure, type CameraService, type PictureSource } from "@/platform/camera";
 import VulnerablePointsPhotos from "@/screens/vulnerable-points/VulnerablePointsPhotos.vue";
 import InspectionsStepPhotos from "@/screens/inspections/InspectionsStepPhotos.vue";
+import { settle } from "@/testing/settle";
 
 /** A camera whose pictures the test delivers, or refuses, when it chooses. */
 const camera = vi.hoisted(() => ({
@@ -50,14 +51,6 @@ const Stub = (name: string): Component => ({ render: () => h("div", `stub ${name
 
 let wrapper: ReturnType<typeof mount> | null = null;
 let notices: QNotifyCreateOptions[] = [];
-
-async function settle() {
-  for (let i = 0; i < 3; i += 1) {
-    await flushPromises();
-    await writesSettled();
-  }
-  await flushPromises();
-}
 
 async function open(path: string, prepare: (store: AppStore) => void) {
   const store = createAppStore();

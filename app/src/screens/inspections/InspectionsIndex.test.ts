@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { flushPromises } from "@vue/test-utils";
 import { freshDatabase } from "@/storage/testing";
-import { inspectionStores, writesSettled } from "@/storage";
+import { inspectionStores } from "@/storage";
 import { heldServer, mountAt, type MountedScreen } from "@/testing/screens";
 import InspectionsIndex from "./InspectionsIndex.vue";
+import { settle } from "@/testing/settle";
 
 const inspection = (uid: string) => ({
   uid,
@@ -16,14 +16,6 @@ const inspection = (uid: string) => ({
   road_direction: "Crescente",
   victims: [],
 });
-
-async function settle() {
-  for (let i = 0; i < 3; i += 1) {
-    await flushPromises();
-    await writesSettled();
-  }
-  await flushPromises();
-}
 
 let screen: MountedScreen;
 let server: ReturnType<typeof heldServer>;

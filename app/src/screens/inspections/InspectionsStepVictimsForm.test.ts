@@ -1,22 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { flushPromises } from "@vue/test-utils";
 import { QInput, QSelect } from "quasar";
 import type { Component } from "vue";
 import { freshDatabase } from "@/storage/testing";
-import { inspectionStores, writesSettled } from "@/storage";
+import { inspectionStores } from "@/storage";
 import { mountAt, type MountedScreen } from "@/testing/screens";
 import type { Victim } from "@/records/victim";
 import InspectionsStepVictimsForm from "./InspectionsStepVictimsForm.vue";
+import { settle } from "@/testing/settle";
 
 const draft = () => ({ uid: "i1", name: "Posto Serra Azul", victims: [] as Victim[] });
-
-async function settle() {
-  for (let i = 0; i < 3; i += 1) {
-    await flushPromises();
-    await writesSettled();
-  }
-  await flushPromises();
-}
 
 let screen: MountedScreen;
 beforeEach(async () => {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { flushPromises } from "@vue/test-utils";
 import { freshDatabase } from "@/storage/testing";
-import { vulnerablePointStores, writesSettled, type CollectionName } from "@/storage";
+import { vulnerablePointStores, type CollectionName } from "@/storage";
 import { mountAt, type MountedScreen } from "@/testing/screens";
 import type { AppStore } from "@/store";
 import { trackStartupReads } from "@/screens/startupReads";
 import VulnerablePointsDetails from "./VulnerablePointsDetails.vue";
+import { settle } from "@/testing/settle";
 
 const JPEG = "data:image/jpeg;base64,/9j/4AAQSkZJRg==";
 
@@ -56,14 +56,6 @@ function reference(store: AppStore) {
       stations: { data: [{ value: 7, label: "Delegacia 7" }] },
     },
   ]);
-}
-
-async function settle() {
-  for (let i = 0; i < 3; i += 1) {
-    await flushPromises();
-    await writesSettled();
-  }
-  await flushPromises();
 }
 
 let screen: MountedScreen;

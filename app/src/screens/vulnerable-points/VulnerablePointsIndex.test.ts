@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { flushPromises } from "@vue/test-utils";
 import { freshDatabase } from "@/storage/testing";
-import { vulnerablePointStores, writesSettled } from "@/storage";
+import { vulnerablePointStores } from "@/storage";
 import { heldServer, mountAt, type MountedScreen } from "@/testing/screens";
 import type { AppStore } from "@/store";
 import VulnerablePointsIndex from "./VulnerablePointsIndex.vue";
+import { settle } from "@/testing/settle";
 
 const point = (uid: string) => ({
   uid,
@@ -33,15 +33,6 @@ function fill(collections: Seed) {
       }
     }
   };
-}
-
-/** Until the answers given so far have been handled, their store writes included. */
-async function settle() {
-  for (let i = 0; i < 3; i += 1) {
-    await flushPromises();
-    await writesSettled();
-  }
-  await flushPromises();
 }
 
 let screen: MountedScreen;
