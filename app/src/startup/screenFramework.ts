@@ -5,6 +5,7 @@ import "@quasar/extras/material-icons/material-icons.css";
 import "quasar/dist/quasar.css";
 import "@/css/app.css";
 import { setWriteFailureReporter, WRITE_FAILURE_MESSAGE } from "@/storage";
+import { nameQuasarDialogs } from "./dialogNames";
 
 export const NOTIFY_DEFAULTS = { position: "bottom", color: "positive", timeout: 5000 } as const;
 
@@ -19,4 +20,5 @@ export function installScreenFramework(app: VueApp): void {
   setWriteFailureReporter(() => {
     Notify.create({ color: "negative", message: WRITE_FAILURE_MESSAGE });
   });
+  nameQuasarDialogs();
 }
