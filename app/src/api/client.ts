@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance } from "axios";
+import axios, { AxiosError, type AxiosInstance, type AxiosRequestTransformer } from "axios";
 import type { ClientUi } from "./clientUi";
 
 /**
@@ -18,6 +18,21 @@ export interface ClientOptions {
   timeoutMs?: number;
 }
 
+/** Bodies above this size (a record with its photos) travel as a Blob; see `outOfHeap`. */
+const LARGE_BODY_CHARS = 64 * 1024;
+
+/**
+ * A press of "Sincronizar" sends a whole page of records at once, each with its photos: about
+ * 25 MB of JSON text, which the client would keep in the JS heap until every answer arrived.
+ * Copied into a Blob as soon as it is made, the text leaves the heap and only the browser holds
+ * the bytes it sends. Only with the browser's own transport: Node's reads Blobs of its own kind.
+ */
+function outOfHeap(data: unknown): unknown {
+  return typeof data === "string" && data.length > LARGE_BODY_CHARS
+    ? new Blob([data], { type: "application/json" })
+    : data;
+}
+
 export function createHttpClient({
   baseURL,
   getToken,
@@ -29,7 +44,14 @@ export function createHttpClient({
     baseURL,
     headers: { "Content-Type": "application/json" },
     timeout: timeoutMs,
-    ...(adapter ? { adapter } : {}),
+    ...(adapter
+      ? { adapter }
+      : {
+          transformRequest: [
+            ...[axios.defaults.transformRequest ?? []].flat(),
+            outOfHeap as AxiosRequestTransformer,
+          ],
+        }),
   });
 
   client.interceptors.request.use((config) => {
