@@ -1,6 +1,7 @@
 import { reactive, ref, shallowRef, watch, type Ref, type ShallowRef } from "vue";
 import { useStore } from "@/store";
 import type { PagedList } from "@/store/paging";
+import { prepareNearby } from "@/store/proximity";
 import type { VulnerablePointRecord } from "@/store/vulnerablePoints/state";
 import type { Option } from "@/records/reference";
 import { usePagination } from "./pagination";
@@ -70,6 +71,10 @@ export function useNearbySearch(): NearbySearch {
   }
 
   function search(): void {
+    // Once the state and road are chosen their points are gathered from the region's list,
+    // a pass over tens of thousands of records that the first keystroke in KM would otherwise
+    // pay for. Only an index is built: nothing is shown, so the state is read directly.
+    prepareNearby(store.state.vulnerablePoints.global, filters);
     if (!validate()) return;
     vulnerablePoints.value = store.getters["vulnerablePoints/filtered"](
       "global",

@@ -79,6 +79,8 @@ describe("proximity filter", () => {
 
   it("needs state and road to match exactly, and follows new records", () => {
     expect(kms({ state_code: "sp", road: "BR-116", km: "100" })).toEqual([]);
+    // Each state and road is gathered on its first search; another road keeps its own points.
+    expect(kms({ state_code: "SP", road: "BR-101", km: "100" })).toEqual(["100"]);
     expect(
       store.getters["vulnerablePoints/filtered"]("global", 1, { road: "BR-116", km: "100" }).pages,
     ).toBe(0);

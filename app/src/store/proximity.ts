@@ -41,35 +41,53 @@ function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || String(value) === "";
 }
 
-// An index per collection array, dropped whenever the array changes in place.
+// Per collection array, the points of each state and road sorted by km: built the first time
+// that state and road are searched, by one pass over the array, and dropped whenever the array
+// changes in place. One pass costs a small part of indexing every road of a large region.
 const indexes = new WeakMap<object, Map<string, IndexEntry<unknown>[]>>();
 
 export function invalidateProximityIndex(list: readonly unknown[]): void {
   indexes.delete(toRaw(list));
 }
 
-function keyOf(state: unknown, road: unknown): string {
-  return `${String(state)}\u0000${String(road)}`;
+function keyOf(state: string, road: string): string {
+  return `${state}\u0000${road}`;
 }
 
-function indexOf<T extends Located>(list: readonly T[]): Map<string, IndexEntry<T>[]> {
+function bucketOf<T extends Located>(
+  list: readonly T[],
+  state: string,
+  road: string,
+): IndexEntry<T>[] {
   const raw = toRaw(list) as T[];
   let index = indexes.get(raw) as Map<string, IndexEntry<T>[]> | undefined;
   if (!index) {
     index = new Map();
-    raw.forEach((record, position) => {
-      const km = recordKm(record.km);
-      if (km === null || typeof record.state_code !== "string" || typeof record.road !== "string")
-        return;
-      const key = keyOf(record.state_code, record.road);
-      let bucket = index!.get(key);
-      if (!bucket) index!.set(key, (bucket = []));
-      bucket.push({ km, position, record });
-    });
-    for (const bucket of index.values()) bucket.sort((a, b) => a.km - b.km);
     indexes.set(raw, index as Map<string, IndexEntry<unknown>[]>);
   }
-  return index;
+  const key = keyOf(state, road);
+  let bucket = index.get(key);
+  if (!bucket) {
+    const found: IndexEntry<T>[] = [];
+    raw.forEach((record, position) => {
+      if (record.state_code !== state || record.road !== road) return;
+      const km = recordKm(record.km);
+      if (km !== null) found.push({ km, position, record });
+    });
+    found.sort((a, b) => a.km - b.km);
+    index.set(key, found);
+    bucket = found;
+  }
+  return bucket;
+}
+
+/**
+ * Readies the search of one state and road before any km is typed, so that the first
+ * keystroke does not pay for the pass over the collection.
+ */
+export function prepareNearby(list: readonly Located[], criteria: ProximityCriteria): void {
+  if (isEmpty(criteria.state_code) || isEmpty(criteria.road)) return;
+  bucketOf(list, String(criteria.state_code), String(criteria.road));
 }
 
 function firstAtLeast(bucket: readonly IndexEntry<unknown>[], km: number): number {
@@ -95,8 +113,7 @@ export function nearby<T extends Located>(
     return { pages: 0, items: [] };
   const km = criterionKm(criteria.km);
   if (km === null) return { pages: 0, items: [] };
-  const bucket = indexOf(list).get(keyOf(criteria.state_code, criteria.road));
-  if (!bucket) return { pages: 0, items: [] };
+  const bucket = bucketOf(list, String(criteria.state_code), String(criteria.road));
   const matches: IndexEntry<T>[] = [];
   for (let i = firstAtLeast(bucket, km - PROXIMITY_KM); i < bucket.length; i += 1) {
     const entry = bucket[i]!;
