@@ -108,6 +108,9 @@ async function visit(page: Page, address: string, screen: string, heading?: stri
 }
 
 test.describe("every screen, with realistic data, has no serious or critical axe finding", () => {
+  // Each test walks a whole kind of record through its screens, with an axe run on each.
+  test.describe.configure({ timeout: 240_000 });
+
   test("signed out: sign-in, its errors, and the not-found screen", async ({ page }) => {
     await page.goto("/#/auth/login");
     await expect(page.getByRole("button", { name: "Entrar no sistema" })).toBeVisible();
