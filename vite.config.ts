@@ -5,6 +5,7 @@ import { quasar, transformAssetUrls } from "@quasar/vite-plugin";
 import { checkServerUrl } from "./app/build/serverUrl";
 import { cspPlugin } from "./app/build/csp";
 import { pwaPlugin } from "./app/build/pwa";
+import { precompressPlugin } from "./app/build/compress";
 
 const appRoot = fileURLToPath(new URL("./app", import.meta.url));
 
@@ -21,6 +22,7 @@ export default defineConfig(({ mode }) => {
       quasar(),
       cspPlugin(serverUrl),
       pwaPlugin(),
+      precompressPlugin(),
     ],
     resolve: { alias: { "@": fileURLToPath(new URL("./app/src", import.meta.url)) } },
     build: { outDir: "dist", emptyOutDir: true, target: "es2020" },
