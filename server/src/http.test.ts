@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { get } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliCompressSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "./testing/testServer";
 
@@ -63,6 +64,11 @@ describe("serving the app", () => {
     writeFileSync(join(dir, "sw.js"), "self.addEventListener('fetch', () => {});");
     writeFileSync(join(dir, "manifest.webmanifest"), "{}");
     writeFileSync(join(dir, "assets", "index-a1b2c3.js"), "console.log(1);");
+    // The build's compressed copy; its text differs so that the test sees which one came.
+    writeFileSync(
+      join(dir, "assets", "index-a1b2c3.js.br"),
+      brotliCompressSync("console.log('br');"),
+    );
     writeFileSync(join(parent, "outside.txt"), "secret");
     server = await startTestServer({ appDir: dir });
   });
@@ -82,6 +88,26 @@ describe("serving the app", () => {
     expect(answer.status).toBe(200);
     expect(answer.headers.get("cache-control")).toBe(cacheControl);
     expect(answer.text).toMatch(content);
+  });
+
+  it("sends the build's Brotli copy to a browser that accepts it, the plain file otherwise", async () => {
+    const br = await server.request("GET", "/assets/index-a1b2c3.js", {
+      headers: { "accept-encoding": "br, gzip" },
+    });
+    expect(br.headers.get("content-encoding")).toBe("br");
+    expect(br.headers.get("content-type")).toMatch(/javascript/);
+    expect(br.headers.get("vary")).toMatch(/Accept-Encoding/i);
+    expect(br.text).toBe("console.log('br');");
+
+    const plain = await server.request("GET", "/assets/index-a1b2c3.js", {
+      headers: { "accept-encoding": "identity" },
+    });
+    expect(plain.headers.get("content-encoding")).toBeNull();
+    expect(plain.text).toBe("console.log(1);");
+    // Without a copy on disk the file itself goes, whatever the browser accepts.
+    const index = await server.request("GET", "/", { headers: { "accept-encoding": "br" } });
+    expect(index.headers.get("content-encoding")).toBeNull();
+    expect(index.text).toMatch(/Rotavia/);
   });
 
   it("does not leave the app folder", async () => {

@@ -19,10 +19,15 @@ export function serveApp(app: FastifyInstance, appDir: string): boolean {
   void app.register(fastifyStatic, {
     root,
     prefix: "/",
+    // The build writes .br and .gz copies of its text files; a first start over a slow mobile
+    // link fetches a third of the bytes. Without them the files are sent as they are.
+    preCompressed: true,
     cacheControl: false,
     setHeaders(res, filePath) {
       const inAssets = relative(root, filePath).startsWith(`assets${sep}`);
       res.setHeader("Cache-Control", inAssets ? IMMUTABLE : "no-cache");
+      // The same address answers compressed or not, by what the browser accepts.
+      res.setHeader("Vary", "Accept-Encoding");
     },
   });
   return true;
