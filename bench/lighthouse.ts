@@ -46,7 +46,11 @@ try {
     const scores = Object.fromEntries(
       CATEGORIES.map((name) => [name, Math.round((lhr.categories[name]?.score ?? 0) * 100)]),
     );
+    const metric = (id: string) => lhr.audits[id]?.displayValue ?? "?";
     rows.push({ screen, scores });
+    console.log(
+      `${screen}: FCP ${metric("first-contentful-paint")}, LCP ${metric("largest-contentful-paint")}, TBT ${metric("total-blocking-time")}, CLS ${metric("cumulative-layout-shift")}`,
+    );
     for (const [name, category] of Object.entries(lhr.categories)) {
       for (const ref of category.auditRefs) {
         const found = lhr.audits[ref.id];
