@@ -3,31 +3,26 @@ import type { AppBench } from "./context";
 import { openPage, phoneContext, startupTime } from "./site";
 
 const ROUNDS = 5;
+// Short loads on a machine shared with other work: more rounds for a steadier median.
+const SIGN_IN_ROUNDS = 11;
 const SLOWDOWN = 4;
 const PUBLISHED = 20_000;
 
 /** The sign-in form with its fields, as the officer sees it on a first start. */
 const SIGN_IN_READY = { selector: "form .q-btn", text: "Entrar no sistema" };
 
-/** Alternates the two loads, so that both meet the same state of the machine. */
-async function alternate(
-  rounds: number,
-  first: () => Promise<number>,
-  second: () => Promise<number>,
-): Promise<[number[], number[]]> {
-  const a: number[] = [];
-  const b: number[] = [];
+/** Alternates the loads, so that all of them meet the same state of the machine. */
+async function alternate(rounds: number, loads: (() => Promise<number>)[]): Promise<number[][]> {
+  const times = loads.map(() => [] as number[]);
   // One load of each first, not counted: the server and the browser warm up.
-  await first();
-  await second();
+  for (const load of loads) await load();
   for (let round = 0; round < rounds; round += 1) {
-    a.push(await first());
-    b.push(await second());
+    for (const [i, load] of loads.entries()) times[i]!.push(await load());
   }
-  return [a, b];
+  return times;
 }
 
-export async function signInStartup({ browser, origin, probe }: AppBench): Promise<Figure> {
+export async function signInStartup({ browser, origin, probe }: AppBench): Promise<Figure[]> {
   const context = await phoneContext(browser, origin);
   try {
     const load = async (url: string, selector: { selector: string; text?: string }) => {
@@ -38,17 +33,26 @@ export async function signInStartup({ browser, origin, probe }: AppBench): Promi
         await page.close();
       }
     };
-    const [app, blank] = await alternate(
-      ROUNDS,
+    const [app, blank, formOnly] = await alternate(SIGN_IN_ROUNDS, [
       () => load("/", SIGN_IN_READY),
       () => load("/bench/blank.html", { selector: "#blank-ready" }),
-    );
-    return {
-      name: `start-up until the sign-in form is interactive (${SLOWDOWN}× slower CPU)`,
-      value: median(app),
-      unit: "ms",
-      baseline: { name: "a blank Vue + Quasar page", value: median(blank), maxRatio: 1.5 },
-    };
+      () => load("/bench/signInForm.html", SIGN_IN_READY),
+    ]);
+    const baseline = { name: "a blank Vue + Quasar page", value: median(blank!), maxRatio: 1.5 };
+    return [
+      {
+        name: `start-up until the sign-in form is interactive (${SLOWDOWN}× slower CPU)`,
+        value: median(app!),
+        unit: "ms",
+        baseline,
+      },
+      {
+        name: `for reference: a page with Quasar and the sign-in form's components only, no app (${SLOWDOWN}×)`,
+        value: median(formOnly!),
+        unit: "ms",
+        baseline,
+      },
+    ];
   } finally {
     await context.close();
   }
@@ -107,12 +111,12 @@ export async function dashboardStartup({
         await page.close();
       }
     };
-    const [app, raw] = await alternate(ROUNDS, startApp, readRaw);
+    const [app, raw] = await alternate(ROUNDS, [startApp, readRaw]);
     return {
       name: `start-up until the dashboard counts are final, ${PUBLISHED} points + ${PUBLISHED} inspections stored (${SLOWDOWN}×)`,
-      value: median(app),
+      value: median(app!),
       unit: "ms",
-      baseline: { name: "raw getAll of the same stores", value: median(raw), maxRatio: 1.3 },
+      baseline: { name: "raw getAll of the same stores", value: median(raw!), maxRatio: 1.3 },
     };
   } finally {
     await context.close();
