@@ -35,6 +35,14 @@ export async function screensNotSplit(siteRoot: string): Promise<string[]> {
   return screens.filter((screen) => !lazy.has(screen));
 }
 
+/** The screens and layouts that the route table imports statically, into the initial code. */
+async function screensInEntry(): Promise<string[]> {
+  const table = await readFile(ROUTES, "utf8");
+  return [...table.matchAll(/^import \w+ from "@\/((?:screens|layouts)\/[^"]+)";$/gm)].map(
+    (match) => match[1]!,
+  );
+}
+
 /** The JavaScript that a first start on the sign-in screen loads, compressed as it travels. */
 export async function initialJavaScript({
   browser,
@@ -62,8 +70,9 @@ export async function initialJavaScript({
       bytes += gzipSync(await readFile(join(siteRoot, path)), { level: 9 }).length;
     }
     const unsplit = await screensNotSplit(siteRoot);
+    const eager = await screensInEntry();
     return {
-      name: `initial JavaScript of the sign-in start, gzip (${new Set(paths).size} files${unsplit.length ? `; NOT split by route: ${unsplit.join(", ")}` : "; every screen split by route"})`,
+      name: `initial JavaScript of the sign-in start, gzip (${new Set(paths).size} files${unsplit.length ? `; NOT split by route: ${unsplit.join(", ")}` : "; the other screens split by route"}${eager.length ? `; in the initial code by choice: ${eager.join(", ")}` : ""})`,
       value: bytes / 1024,
       unit: "KB",
       limit: unsplit.length ? 0 : LIMIT_KB,
