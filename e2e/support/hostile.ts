@@ -36,8 +36,8 @@ export async function watchForInjection(page: Page): Promise<InjectionWatch> {
     );
   });
 
-  async function expectInert(payload: string, where: string): Promise<void> {
-    const found = await page.evaluate(() => {
+  const inspect = () =>
+    page.evaluate(() => {
       const seen: string[] = [];
       for (const element of document.querySelectorAll("*")) {
         for (const attribute of element.attributes) {
@@ -62,11 +62,26 @@ export async function watchForInjection(page: Page): Promise<InjectionWatch> {
       const text = [document.body.innerText, ...fields.map((field) => field.value)].join("\n");
       return { seen, violations, text };
     });
+
+  async function expectInert(payload: string, where: string): Promise<void> {
+    // The screen may still be loading its code: wait until it shows the payload as text and
+    // has stopped changing, then look at what it made of it.
+    let previous = "";
+    let found = await inspect();
+    await expect
+      .poll(
+        async () => {
+          previous = found.text;
+          found = await inspect();
+          const steady = found.text === previous;
+          return steady ? found.text.toLowerCase() : "";
+        },
+        { message: `${where}: shown as text`, intervals: [150] },
+      )
+      .toContain(payload.toLowerCase());
     expect(found.seen, `${where}: injected elements`).toEqual([]);
     expect(found.violations, `${where}: blocked by the Content-Security-Policy`).toEqual([]);
     expect(dialogs, `${where}: dialogs opened by script`).toEqual([]);
-    // Shown as the characters typed (some rows show names in capitals).
-    expect(found.text.toLowerCase(), `${where}: shown as text`).toContain(payload.toLowerCase());
   }
 
   return { expectInert };
