@@ -44,6 +44,9 @@ const type = async (label: string, text: string) => {
   await flushPromises();
 };
 const errorOf = (label: string) => field(label).find(".q-field__messages").text();
+// A message that goes away leaves through a transition: wait for it rather than for a tick.
+const expectError = (label: string, text: string) =>
+  vi.waitFor(() => expect(errorOf(label)).toBe(text));
 const submit = async () => {
   await screen.wrapper.find("form").trigger("submit");
   await settle();
@@ -62,11 +65,11 @@ describe("the sign-in form", () => {
     expect(errorOf("CPF")).toBe("Digite um CPF válido");
     expect(errorOf("Senha")).toBe("Este campo é obrigatório");
     await type("CPF", "");
-    expect(errorOf("CPF")).toBe("Este campo é obrigatório");
+    await expectError("CPF", "Este campo é obrigatório");
     await type("CPF", "5299822472");
-    expect(errorOf("CPF")).toBe("Digite um CPF válido");
+    await expectError("CPF", "Digite um CPF válido");
     await type("CPF", CPF);
-    expect(errorOf("CPF")).toBe("");
+    await expectError("CPF", "");
     expect(field("CPF").find("input").element.value).toBe("529.982.247-25");
     await submit();
     expect(server.requests).toHaveLength(0);
