@@ -4,7 +4,7 @@ import { test, expect } from "./support/fixtures";
 import { expectAccessible } from "./support/axe";
 import { reference, validPoint, type PointRecord, type Reference } from "./support/device";
 import { choose, field } from "./support/forms";
-import { openSignedIn, publishPoint, writeStore } from "./support/session";
+import { openSignedIn, publishPoint, restartAt, writeStore } from "./support/session";
 
 // A picture small enough to inline; the thumbnails only need something to show.
 const PHOTO = "data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP/Z";
@@ -92,8 +92,7 @@ async function deviceWithRecords(page: Page, ref: Reference): Promise<Device> {
   await writeStore(page, "inspDrafts", keyed(inspections.drafts));
   await writeStore(page, "inspStaging", keyed(inspections.staging));
   await writeStore(page, "inspGlobal", keyed(inspections.global));
-  await page.goto("about:blank");
-  await page.goto("/#/");
+  await restartAt(page, "/#/");
   await expect(page.getByText("Olá, bem-vindo ao Projeto Rotavia!")).toBeVisible();
   return { published, draft, staged, inspections };
 }

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { test, expect, DEMO_CPF, DEMO_PASSWORD } from "./support/fixtures";
 import { readStore } from "./support/idb";
-import { publishPoint, writeStore } from "./support/session";
+import { publishPoint, restartAt, writeStore } from "./support/session";
 import { reference, validPoint } from "./support/device";
 import { fieldError } from "./support/forms";
 import {
@@ -205,8 +205,7 @@ test("cancelling the sign-out goes back one step, or home when opened by its add
   await page.getByRole("dialog").getByRole("button", { name: "cancelar" }).click();
   await expect(page).toHaveURL(/#\/settings\/select-states$/);
 
-  await page.goto("about:blank");
-  await page.goto("/#/auth/logout");
+  await restartAt(page, "/#/auth/logout");
   await page.keyboard.press("Escape");
   await expect(page).toHaveURL(/#\/$/);
   expect(await page.evaluate(() => localStorage.getItem("rotavia.accessToken"))).not.toBeNull();

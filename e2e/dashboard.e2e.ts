@@ -1,5 +1,5 @@
 import { test, expect } from "./support/fixtures";
-import { openSignedIn, writeStore } from "./support/session";
+import { openSignedIn, restartAt, writeStore } from "./support/session";
 import { keepOnDevice, reference, validPoint } from "./support/device";
 import { dashboardCount } from "./support/shell";
 
@@ -38,8 +38,7 @@ test("the counts lead to their lists, and the reminder appears with staged recor
   await writeStore(page, "inspStaging", {
     "insp-1": { uid: "insp-1", vulnerable_point_uid: "p-1", photos: [], victims: [] },
   });
-  await page.goto("about:blank");
-  await page.goto("/#/");
+  await restartAt(page, "/#/");
   await expect(page.getByText(REMINDER)).toBeVisible();
   await expect(page.getByRole("link", { name: "Sincronizar as Fiscalizações" })).toHaveAttribute(
     "href",

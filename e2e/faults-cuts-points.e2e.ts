@@ -17,7 +17,7 @@ import {
   type Snapshot,
 } from "./support/faults";
 import { choose, field } from "./support/forms";
-import { openSignedIn, writeStore } from "./support/session";
+import { openSignedIn, restartAt, writeStore } from "./support/session";
 
 const KINDS: readonly CutKind[] = ["reload", "close"];
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
@@ -201,8 +201,7 @@ test.describe("the page cut at a random moment", () => {
       const fresh = [validPoint(ref, { photos: photo() }), validPoint(ref, { photos: photo() })];
       sent.push(...fresh);
       await writeStore(page, "vpStaging", Object.fromEntries(fresh.map((r) => [r.uid, r])));
-      await page.goto("about:blank");
-      await page.goto("/#/vulnerable-points/staging");
+      await restartAt(page, "/#/vulnerable-points/staging");
       await expect(page.locator("#listing .q-item").first()).toBeVisible();
       const staged = Object.keys((await snapshot(page)).vpStaging);
       const onServerBefore = await serverRecords(page.request, ref.token, "point");

@@ -3,7 +3,7 @@ import { test, expect } from "./support/fixtures";
 import { keepOnDevice, notifications, reference, validPoint } from "./support/device";
 import { serverRecords, snapshot, type StoredRecord } from "./support/faults";
 import { readStore } from "./support/idb";
-import { openSignedIn, publishPoint, writeStore } from "./support/session";
+import { openSignedIn, publishPoint, restartAt, writeStore } from "./support/session";
 
 interface BadAnswer {
   what: string;
@@ -159,8 +159,7 @@ test.describe("a bad server answer to a publication leaves the record staged, un
           ? validPoint(ref)
           : { ...inspectionOf(point), uid: `insp-${Date.now().toString(36)}` };
       await writeStore(page, kind.store, { [record.uid]: record });
-      await page.goto("about:blank");
-      await page.goto(kind.list);
+      await restartAt(page, kind.list);
       await expect(page.locator("#listing .q-item")).toHaveCount(1);
       const before = await snapshot(page);
 

@@ -4,7 +4,7 @@ import { keepOnDevice, listRows, notifications, reference, validPoint } from "./
 import { placesOf, serverDuplicates, serverRecords, snapshot } from "./support/faults";
 import { field } from "./support/forms";
 import { attach, cameraJpeg, photoRows } from "./support/pictures";
-import { openSignedIn, publishPoint, writeStore } from "./support/session";
+import { openSignedIn, publishPoint, restartAt, writeStore } from "./support/session";
 import {
   refuseWritesWhenFull,
   setStorageFull,
@@ -158,8 +158,7 @@ for (const mode of MODES) {
         area: point.area,
       };
       await writeStore(page, "inspDrafts", { [uid]: draft });
-      await page.goto("about:blank");
-      await page.goto(`/#/inspections/edit/${uid}/add-photos`);
+      await restartAt(page, `/#/inspections/edit/${uid}/add-photos`);
       await expect(page.getByText("Nenhuma foto cadastrada.")).toBeVisible();
       const picture = await cameraJpeg(page, { width: 1280, height: 720 });
 

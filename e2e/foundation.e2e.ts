@@ -1,5 +1,6 @@
 import { test, expect, DEMO_CPF, DEMO_PASSWORD } from "./support/fixtures";
 import { readStore, storeNames } from "./support/idb";
+import { restartAt } from "./support/session";
 
 test("the built app opens on the sign-in screen and creates its database", async ({ page }) => {
   await page.goto("/");
@@ -34,8 +35,7 @@ test("what the app stores survives a reload", async ({ page }) => {
     .poll(async () => (await readStore(page, "auth")).user)
     .toMatchObject({ cpf: DEMO_CPF });
 
-  await page.reload();
-  await page.goto("/#/");
+  await restartAt(page, "/#/");
   await expect(page.getByText("Olá, bem-vindo ao Projeto Rotavia!")).toBeVisible();
   const auth = await readStore<{ cpf: string; password?: string }>(page, "auth");
   expect(auth.user?.cpf).toBe(DEMO_CPF);

@@ -5,7 +5,7 @@ import { field } from "./support/forms";
 import { reference, validPoint, type PointRecord } from "./support/device";
 import { XSS_PAYLOADS, watchForInjection } from "./support/hostile";
 import { readStore } from "./support/idb";
-import { openSignedIn, writeStore } from "./support/session";
+import { openSignedIn, restartAt, writeStore } from "./support/session";
 
 type Entry = Record<string, unknown>;
 
@@ -162,8 +162,7 @@ for (const [n, payload] of XSS_PAYLOADS.entries()) {
     await writeStore(page, "vpStaging", { [staged.uid]: staged });
     await writeStore(page, "inspGlobal", { [inspectionGlobal.uid]: inspectionGlobal.record });
     await writeStore(page, "inspDrafts", { [inspectionDraft.uid]: inspectionDraft.record });
-    await page.goto("about:blank");
-    await page.goto("/#/");
+    await restartAt(page, "/#/");
 
     const d = draft.uid;
     const i = inspectionDraft.uid;
@@ -274,8 +273,7 @@ test("the pendency notice shows the record's name and the server's messages as t
     await test.step(payload, async () => {
       const record = validPoint(ref, { name: payload });
       await writeStore(page, "vpStaging", { [record.uid]: record });
-      await page.goto("about:blank");
-      await page.goto("/#/vulnerable-points/staging");
+      await restartAt(page, "/#/vulnerable-points/staging");
       await page.route("**/api/v1/vulnerable-points/create", (route) =>
         route.fulfill({ status: 422, json: { name: [payload], km: [`${payload} (km)`] } }),
       );

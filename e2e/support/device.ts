@@ -1,5 +1,5 @@
 import { type APIRequestContext, type Locator, type Page } from "@playwright/test";
-import { demoToken, serverData, writeStore } from "./session";
+import { demoToken, restartAt, serverData, writeStore } from "./session";
 
 interface Option {
   value: string | number;
@@ -104,10 +104,7 @@ export async function keepOnDevice(
   for (const [store, list] of Object.entries(records)) {
     await writeStore(page, store, Object.fromEntries(list.map((r) => [r.uid, r])));
   }
-  // Leave the running app first: an address change inside it would be handled by the app as
-  // it is, before it has read anything back.
-  await page.goto("about:blank");
-  await page.goto(address);
+  await restartAt(page, address);
 }
 
 /** The published points of `states` on the server, as any device would download them. */

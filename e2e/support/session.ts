@@ -121,9 +121,8 @@ export async function openSignedIn(
   await writeStore(page, "vpGlobal", Object.fromEntries(points.map((p) => [p.uid, p])));
   await writeStore(page, "inspGlobal", Object.fromEntries(inspections.map((i) => [i.uid, i])));
   await page.evaluate((value) => localStorage.setItem("rotavia.accessToken", value), token);
-  // The settings are read once at start: start again, then leave the sign-in screen.
-  await page.reload();
-  await page.goto("/#/");
+  // The settings are read once at start: start again on the dashboard.
+  await restartAt(page, "/#/");
   await expect(page.getByText("Olá, bem-vindo ao Projeto Rotavia!")).toBeVisible();
   return { token, states };
 }
@@ -153,4 +152,14 @@ export async function stateLibrary(
     }[]
   >(request, token, "base/states-package", { states: [state] });
   return entry!;
+}
+
+/**
+ * Starts the app again from nothing at `address`. Leaving the page first matters: a hash change
+ * inside a running app is the app's own navigation, and one made while it is still starting is
+ * overridden by its first navigation.
+ */
+export async function restartAt(page: Page, address: string): Promise<void> {
+  await page.goto("about:blank");
+  await page.goto(address);
 }
