@@ -33,6 +33,8 @@ describe("composeDateTime", () => {
   it.each([
     ["a day that does not exist", "2021-02-29", "10:00"],
     ["month 13", "2021-13-01", "10:00"],
+    ["day zero", "2021-05-00", "10:00"],
+    ["29 February of a century year that is not a leap year", "2100-02-29", "10:00"],
     ["a day-first date", "03/05/2021", "10:00"],
     ["an empty day", "", "10:00"],
     ["hour 24", "2021-05-03", "24:00"],

@@ -1,5 +1,3 @@
-import { date } from "quasar";
-
 /** Stored date-times are local time in this form, seconds included. */
 export const STORED_DATETIME = "YYYY-MM-DD HH:mm:ss";
 
@@ -20,16 +18,29 @@ export interface DateTimeFields {
 
 /** The current moment in the phone's local time, as stored. */
 export function nowLocal(now: Date = new Date()): string {
-  return date.formatDate(now, STORED_DATETIME);
+  const two = (n: number) => String(n).padStart(2, "0");
+  const day = `${String(now.getFullYear()).padStart(4, "0")}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+  return `${day} ${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`;
+}
+
+// Checked on the UTC calendar, which has no daylight-saving gaps. Written by hand: this module
+// is on the start-up path, and a date library there costs the sign-in screen its first paint.
+function isCalendarDay(year: number, month: number, day: number): boolean {
+  const moment = new Date(0);
+  moment.setUTCFullYear(year, month - 1, day);
+  return (
+    moment.getUTCFullYear() === year &&
+    moment.getUTCMonth() === month - 1 &&
+    moment.getUTCDate() === day
+  );
 }
 
 /** "YYYY-MM-DD" when `day` is a real calendar day (no 30 February), else "". */
 function isoDay(day: string): string {
   const parts = DAY_FIELD.exec(day.trim());
   if (!parts) return "";
-  const text = `${parts[1]}-${parts[2]}-${parts[3]}`;
-  const parsed = date.extractDate(text, "YYYY-MM-DD");
-  return Number.isNaN(parsed.getTime()) ? "" : text;
+  const [year, month, dayOfMonth] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
+  return isCalendarDay(year, month, dayOfMonth) ? `${parts[1]}-${parts[2]}-${parts[3]}` : "";
 }
 
 /**
