@@ -4,60 +4,13 @@ import { test, expect } from "./support/fixtures";
 import { expectAccessible } from "./support/axe";
 import { reference, validPoint, type PointRecord, type Reference } from "./support/device";
 import { choose, field } from "./support/forms";
+import { inspectionWithVictim } from "./support/records";
 import { openSignedIn, publishPoint, restartAt, writeStore } from "./support/session";
 
 // A picture small enough to inline; the thumbnails only need something to show.
 const PHOTO = "data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP/Z";
 
 type Stored = Record<string, unknown> & { uid: string };
-
-function inspectionOf(point: Stored, overrides: Record<string, unknown> = {}): Stored {
-  const uid = randomUUID();
-  return {
-    uid,
-    vulnerable_point_id: point.id,
-    vulnerable_point_uid: point.uid,
-    vulnerable_point_parent_id: null,
-    vulnerable_point_uid_group: point.uid_group,
-    register_datetime: "2025-03-15 10:42:00",
-    bop_ktb_code: "BOP-2025-0107",
-    offenses: [],
-    offenses_others: null,
-    photos: [{ name: `${uid}-0`, img: PHOTO }],
-    victims: [
-      {
-        id: null,
-        uid: randomUUID(),
-        inspection_uid: uid,
-        name: "Luana Prado",
-        age: 14,
-        skin_color: "Parda",
-        gender: "Feminino",
-        origin: "Campinas",
-        address: "Rua das Acácias, 10",
-        responsible_name: "Clara Nunes Teixeira",
-        responsible_document_type: "",
-        responsible_document_code: null,
-        responsible_phone: "(19) 98888-1111",
-        responsible_relationship: "Mãe",
-        relationship_others: null,
-        routing_local: "CREAS",
-        routing_datetime: "2025-03-15 11:00:00",
-        routing_destination: "CREAS do município",
-      },
-    ],
-    name: point.name,
-    state_code: point.state_code,
-    city: point.city,
-    city_id: point.city_id,
-    road: point.road,
-    road_direction: point.road_direction,
-    km: point.km,
-    station_id: point.station_id,
-    area: point.area,
-    ...overrides,
-  };
-}
 
 interface Device {
   published: PointRecord;
@@ -81,9 +34,9 @@ async function deviceWithRecords(page: Page, ref: Reference): Promise<Device> {
   });
   const staged = validPoint(ref, { name: "Restaurante Beira Rio", km: "11" });
   const inspections = {
-    drafts: inspectionOf(published),
-    staging: inspectionOf(published, { bop_ktb_code: "BOP-2025-0108" }),
-    global: inspectionOf(published, { id: 7, bop_ktb_code: "BOP-2025-0001" }),
+    drafts: inspectionWithVictim(published, PHOTO),
+    staging: inspectionWithVictim(published, PHOTO, { bop_ktb_code: "BOP-2025-0108" }),
+    global: inspectionWithVictim(published, PHOTO, { id: 7, bop_ktb_code: "BOP-2025-0001" }),
   };
   const keyed = (...records: Stored[]) => Object.fromEntries(records.map((r) => [r.uid, r]));
   await writeStore(page, "vpGlobal", keyed(published));

@@ -1,4 +1,3 @@
-import { randomUUID } from "node:crypto";
 import { readFile } from "node:fs/promises";
 import { devices, type Browser, type Page } from "@playwright/test";
 import { test, expect } from "./support/fixtures";
@@ -12,6 +11,7 @@ import {
   type Reference,
 } from "./support/device";
 import { readStore } from "./support/idb";
+import { inspectionWithVictim } from "./support/records";
 import { openSignedIn, publishPoint, writeStore } from "./support/session";
 
 const EXPORT = "Exportar registros não enviados";
@@ -33,54 +33,6 @@ const jpeg = (page: Page) =>
     return canvas.toDataURL("image/jpeg", 0.8);
   });
 
-/** An inspection at a published point, with one victim and one photo, as the action screen leaves it. */
-function inspectionAt(point: Record<string, unknown>, img: string, bop: string): Stored {
-  const uid = randomUUID();
-  return {
-    uid,
-    vulnerable_point_id: point.id,
-    vulnerable_point_uid: point.uid,
-    vulnerable_point_parent_id: null,
-    vulnerable_point_uid_group: point.uid_group,
-    register_datetime: "2025-03-15 10:42:00",
-    bop_ktb_code: bop,
-    offenses: [],
-    offenses_others: null,
-    photos: [{ name: `${uid}-0`, img }],
-    victims: [
-      {
-        id: null,
-        uid: randomUUID(),
-        inspection_uid: uid,
-        name: "Vítima Inventada",
-        age: 14,
-        skin_color: "Parda",
-        gender: "Feminino",
-        origin: "Cidade Fictícia",
-        address: "Rua das Acácias, 10",
-        responsible_name: "Responsável Inventada",
-        responsible_document_type: "",
-        responsible_document_code: null,
-        responsible_phone: "(19) 98888-1111",
-        responsible_relationship: "Mãe",
-        relationship_others: null,
-        routing_local: "CREAS",
-        routing_datetime: "2025-03-15 11:00:00",
-        routing_destination: "CREAS do município",
-      },
-    ],
-    name: point.name,
-    state_code: point.state_code,
-    city: point.city,
-    city_id: point.city_id,
-    road: point.road,
-    road_direction: point.road_direction,
-    km: point.km,
-    station_id: point.station_id,
-    area: point.area,
-  };
-}
-
 /** One unsent record of each kind and collection, photos and a victim included. */
 async function unsentRecords(page: Page, ref: Reference) {
   const img = await jpeg(page);
@@ -97,8 +49,8 @@ async function unsentRecords(page: Page, ref: Reference) {
   return {
     vpDrafts: [draft],
     vpStaging: [staged],
-    inspDrafts: [inspectionAt(point, img, "BOP-0001")],
-    inspStaging: [inspectionAt(point, img, "BOP-0002")],
+    inspDrafts: [inspectionWithVictim(point, img, { bop_ktb_code: "BOP-0001" })],
+    inspStaging: [inspectionWithVictim(point, img, { bop_ktb_code: "BOP-0002" })],
   };
 }
 

@@ -3,6 +3,7 @@ import { test, expect } from "./support/fixtures";
 import { keepOnDevice, notifications, reference, validPoint } from "./support/device";
 import { serverRecords, snapshot, type StoredRecord } from "./support/faults";
 import { readStore } from "./support/idb";
+import { inspectionRecord } from "./support/records";
 import { openSignedIn, publishPoint, restartAt, writeStore } from "./support/session";
 
 interface BadAnswer {
@@ -157,7 +158,7 @@ test.describe("a bad server answer to a publication leaves the record staged, un
       const record: StoredRecord =
         kind.kind === "point"
           ? validPoint(ref)
-          : { ...inspectionOf(point), uid: `insp-${Date.now().toString(36)}` };
+          : inspectionRecord(point, { uid: `insp-${Date.now().toString(36)}`, photos: [] });
       await writeStore(page, kind.store, { [record.uid]: record });
       await restartAt(page, kind.list);
       await expect(page.locator("#listing .q-item")).toHaveCount(1);
@@ -211,29 +212,3 @@ test.describe("a bad server answer to a publication leaves the record staged, un
     expect(Object.keys(staged).sort()).toEqual([first.uid, second.uid].sort());
   });
 });
-
-/** An inspection draft of a published point, as confirming the point makes it. */
-function inspectionOf(point: Record<string, unknown>): StoredRecord {
-  return {
-    uid: "",
-    vulnerable_point_id: point.id,
-    vulnerable_point_uid: point.uid,
-    vulnerable_point_parent_id: null,
-    vulnerable_point_uid_group: point.uid_group,
-    register_datetime: "2021-08-04 10:42:17",
-    bop_ktb_code: "BOP-0001",
-    offenses: [],
-    offenses_others: null,
-    photos: [],
-    victims: [],
-    name: point.name,
-    state_code: point.state_code,
-    city: point.city,
-    city_id: point.city_id,
-    road: point.road,
-    road_direction: point.road_direction,
-    km: point.km,
-    station_id: point.station_id,
-    area: point.area,
-  };
-}

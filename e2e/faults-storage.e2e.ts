@@ -4,6 +4,7 @@ import { keepOnDevice, listRows, notifications, reference, validPoint } from "./
 import { placesOf, serverDuplicates, serverRecords, snapshot } from "./support/faults";
 import { field } from "./support/forms";
 import { attach, cameraJpeg, photoRows } from "./support/pictures";
+import { inspectionRecord } from "./support/records";
 import { openSignedIn, publishPoint, restartAt, writeStore } from "./support/session";
 import {
   refuseWritesWhenFull,
@@ -135,28 +136,7 @@ for (const mode of MODES) {
       const point = await publishPoint(page.request, ref.token, validPoint(ref));
       await openSignedIn(page);
       const uid = `insp-full-${Date.now().toString(36)}`;
-      const draft = {
-        uid,
-        vulnerable_point_id: point.id,
-        vulnerable_point_uid: point.uid,
-        vulnerable_point_parent_id: null,
-        vulnerable_point_uid_group: point.uid_group,
-        register_datetime: "2021-08-04 10:42:17",
-        bop_ktb_code: "BOP-0002",
-        offenses: [],
-        offenses_others: null,
-        photos: [],
-        victims: [],
-        name: point.name,
-        state_code: point.state_code,
-        city: point.city,
-        city_id: point.city_id,
-        road: point.road,
-        road_direction: point.road_direction,
-        km: point.km,
-        station_id: point.station_id,
-        area: point.area,
-      };
+      const draft = inspectionRecord(point, { uid, bop_ktb_code: "BOP-0002", photos: [] });
       await writeStore(page, "inspDrafts", { [uid]: draft });
       await restartAt(page, `/#/inspections/edit/${uid}/add-photos`);
       await expect(page.getByText("Nenhuma foto cadastrada.")).toBeVisible();

@@ -3,7 +3,7 @@ import type { Locator, Page } from "@playwright/test";
 import { test, expect } from "./support/fixtures";
 import { notifications, reference, validPoint, type Reference } from "./support/device";
 import { readStore } from "./support/idb";
-import { inspectionRecord } from "./support/records";
+import { inspectionRecord, victimRecord } from "./support/records";
 import { openSignedIn, publishPoint, writeStore } from "./support/session";
 
 type Stored = Record<string, unknown> & { uid: string };
@@ -14,28 +14,7 @@ function inspectionAt(point: Record<string, unknown>, victimAge: unknown = 14): 
   return inspectionRecord(point, {
     uid,
     photos: [],
-    victims: [
-      {
-        id: null,
-        uid: randomUUID(),
-        inspection_uid: uid,
-        name: "Luana Prado",
-        age: victimAge,
-        skin_color: "Parda",
-        gender: "Feminino",
-        origin: "Campinas",
-        address: "Rua das Acácias, 10",
-        responsible_name: "Clara Nunes Teixeira",
-        responsible_document_type: "",
-        responsible_document_code: null,
-        responsible_phone: "(19) 98888-1111",
-        responsible_relationship: "Mãe",
-        relationship_others: null,
-        routing_local: "CREAS",
-        routing_datetime: "2025-03-15 11:00:00",
-        routing_destination: "CREAS do município",
-      },
-    ],
+    victims: [victimRecord(uid, { age: victimAge })],
   });
 }
 

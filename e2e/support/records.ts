@@ -76,3 +76,46 @@ export function inspectionRecord(
     ...overrides,
   };
 }
+
+/** A victim of the inspection `inspectionUid`, every section filled; `overrides` replace fields. */
+export function victimRecord(
+  inspectionUid: string,
+  overrides: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    id: null,
+    uid: randomUUID(),
+    inspection_uid: inspectionUid,
+    name: "Luana Prado",
+    age: 14,
+    skin_color: "Parda",
+    gender: "Feminino",
+    origin: "Campinas",
+    address: "Rua das Acácias, 10",
+    responsible_name: "Clara Nunes Teixeira",
+    responsible_document_type: "",
+    responsible_document_code: null,
+    responsible_phone: "(19) 98888-1111",
+    responsible_relationship: "Mãe",
+    relationship_others: null,
+    routing_local: "CREAS",
+    routing_datetime: "2025-03-15 11:00:00",
+    routing_destination: "CREAS do município",
+    ...overrides,
+  };
+}
+
+/** An inspection of `point` with one victim and one photo, as the action screen leaves it. */
+export function inspectionWithVictim(
+  point: Record<string, unknown>,
+  img: string,
+  overrides: Record<string, unknown> = {},
+): Record<string, unknown> & { uid: string } {
+  const uid = randomUUID();
+  return inspectionRecord(point, {
+    uid,
+    photos: [{ name: `${uid}-0`, img }],
+    victims: [victimRecord(uid)],
+    ...overrides,
+  });
+}
