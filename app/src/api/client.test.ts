@@ -7,6 +7,14 @@ import type { ClientUi } from "./clientUi";
 import { describeFailure, serverAnswer } from "./errors";
 
 let server: Server;
+// Bodies that are not JSON, or not an object, as a proxy or a captive portal may answer.
+const fixedAnswers: Record<string, string> = {
+  html: "<html><body><h1>502 Bad Gateway</h1></body></html>",
+  empty: "",
+  cut: '{"data": [tru',
+  text: '"Ação"',
+  number: "12",
+};
 let baseURL: string;
 const seen: IncomingHttpHeaders[] = [];
 
@@ -15,6 +23,16 @@ beforeAll(async () => {
     seen.push(request.headers);
     response.setHeader("Content-Type", "application/json");
     if (request.url?.endsWith("/silent")) return; // never answers
+    if (request.url?.endsWith("/echo")) {
+      request.pipe(response);
+      return;
+    }
+    const fixed = fixedAnswers[request.url?.split("/").pop() ?? ""];
+    if (fixed !== undefined) {
+      response.setHeader("Content-Type", "text/html; charset=utf-8");
+      response.end(fixed);
+      return;
+    }
     if (request.url?.endsWith("/refuse")) {
       response.statusCode = 422;
       response.end(JSON.stringify({ km: ["O KM deve ser um número."] }));
@@ -85,6 +103,22 @@ describe("the HTTP client", () => {
     expect(lines).toHaveLength(1);
     expect(lines.join("\n")).not.toMatch(/secret-token|hunter2|52998224725/);
     vi.restoreAllMocks();
+  });
+
+  it("reads each answer as axios reads its text: JSON parsed, anything else as the text", async () => {
+    const client = createHttpClient({ baseURL, getToken: () => null, ui: recordingUi().ui });
+    const answers = await Promise.all(
+      Object.keys(fixedAnswers).map(async (name) => (await client.get(name)).data as unknown),
+    );
+    expect(answers).toEqual([fixedAnswers.html, "", fixedAnswers.cut, "Ação", 12]);
+  });
+
+  it("sends a record with photos as its JSON text and reads it back whole", async () => {
+    const client = createHttpClient({ baseURL, getToken: () => null, ui: recordingUi().ui });
+    const img = `data:image/jpeg;base64,/9j/${"A".repeat(100_000)}`;
+    const record = { uid: "a", name: "Ação", photos: [{ name: "a-0", img }], note: `"${img}` };
+    const answer = await client.post("echo", record);
+    expect(answer.data).toEqual(record);
   });
 
   it("counts a server that never answers as no answer, once its time is up", async () => {

@@ -1,5 +1,6 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosRequestTransformer } from "axios";
 import type { ClientUi } from "./clientUi";
+import { answerFromBytes, jsonBlob } from "./longStrings";
 
 /**
  * A request with no answer after this long counts as having no answer at all: the overlay goes
@@ -44,10 +45,13 @@ export function createHttpClient({
     baseURL,
     headers: { "Content-Type": "application/json" },
     timeout: timeoutMs,
+    responseType: "arraybuffer",
+    transformResponse: [answerFromBytes()],
     ...(adapter
       ? { adapter }
       : {
           transformRequest: [
+            (data: unknown) => jsonBlob(data) ?? data,
             ...[axios.defaults.transformRequest ?? []].flat(),
             outOfHeap as AxiosRequestTransformer,
           ],

@@ -1,5 +1,7 @@
 import type { AxiosResponse } from "axios";
+import { toRaw } from "vue";
 import { api } from "@/api";
+import { answerFromBytes, longStringsOf } from "@/api/longStrings";
 import { flushQueued, type CollectionName, type RecordGroup } from "@/storage";
 import { placementOf, samePlacement, type Collections, type Keyed } from "./collections";
 import { logActionFailure } from "./diagnostics";
@@ -13,6 +15,19 @@ export function readBack<T extends Keyed>(stores: RecordGroup) {
     const items = await stores.getInstanceData<T>(collection);
     commit("setStore", { targetStore: collection, items });
   };
+}
+
+/**
+ * The records each module has had accepted since its last download, held weakly. The download
+ * that follows a press brings them back with their photos, which are then taken from these
+ * records (while anything still holds them) instead of being made once more.
+ */
+const acceptedSinceDownload = new Map<string, WeakRef<object>[]>();
+
+function takeAccepted(module: string): WeakRef<object>[] {
+  const accepted = acceptedSinceDownload.get(module) ?? [];
+  acceptedSinceDownload.delete(module);
+  return accepted;
 }
 
 interface PublishOptions {
@@ -38,13 +53,18 @@ export function publisher<T extends Keyed>({ module, action, path }: PublishOpti
     let response: AxiosResponse;
     let stored: T;
     try {
-      response = await api().post(path, record);
+      response = await api().post(path, record, {
+        transformResponse: answerFromBytes(() => longStringsOf(record)),
+      });
       stored = recordData<T>(response);
       if (stored.uid !== record.uid) throw new UnexpectedAnswerError("another record's uid");
     } catch (error) {
       logActionFailure(module, action, error);
       throw error;
     }
+    const accepted = acceptedSinceDownload.get(module) ?? [];
+    accepted.push(new WeakRef(toRaw(record)));
+    acceptedSinceDownload.set(module, accepted);
     const before = placementOf(state, record.uid);
     commit(action, { item: stored });
     const after = placementOf(state, record.uid);
@@ -71,15 +91,28 @@ interface DownloadOptions {
 /**
  * Replaces `global` with the region's published records. Nothing changes unless the whole answer
  * is a list of records; then it is cleared and refilled in one step, each record to the front.
+ * The photos it brings that the device already holds (in `global`, or in records just accepted)
+ * are those strings, not new copies.
  */
 export function regionDownloader<T extends Keyed>(options: DownloadOptions) {
   return async (
-    { commit }: { commit: Commit },
+    { commit, state }: { commit: Commit; state: Collections<T> },
     { states }: { states: string[] },
   ): Promise<void> => {
+    const accepted = takeAccepted(options.module);
+    const known = () =>
+      longStringsOf(
+        toRaw(state.global),
+        accepted.map((held) => held.deref()),
+      );
     let records: T[];
     try {
-      records = recordListData<T>(await api().post(options.path, { states }));
+      const answer = await api().post(
+        options.path,
+        { states },
+        { transformResponse: answerFromBytes(known) },
+      );
+      records = recordListData<T>(answer);
     } catch (error) {
       logActionFailure(options.module, options.action, error);
       throw error;

@@ -10,6 +10,7 @@ import { freshDatabase } from "@/storage/testing";
 import { startTestServer, type TestServer } from "../../../server/src/testing/testServer";
 import {
   inspection,
+  JPEG,
   placeIn,
   vulnerablePoint,
   type Place,
@@ -61,6 +62,34 @@ describe("publishing and downloading vulnerable points", () => {
     expect((await vulnerablePointStores.global.keys()).sort()).toEqual(
       [record.uid, second.uid].sort(),
     );
+  });
+
+  it("keeps records with photos exactly as the server holds them, through a publish and two downloads", async () => {
+    const photo = (letter: string) => `${JPEG}${letter.repeat(20_000)}`;
+    const withPhotos = (...imgs: string[]): Record<string, unknown> => ({
+      ...vulnerablePoint(place),
+      photos: imgs.map((img, n) => ({ name: `foto-${n}`, img })),
+    });
+    // The second holds one photo of the first, and one of its own.
+    const sent = [withPhotos(photo("A"), photo("C")), withPhotos(photo("A"), photo("B"))];
+    for (const record of sent) await stage(record);
+    const answers = await Promise.all(
+      sent.map((record) => store.dispatch("vulnerablePoints/publishVulnerablePoint", record)),
+    );
+    const listed = await server.request("POST", "/api/v1/vulnerable-points/get-list", {
+      token,
+      body: { states: ["SP"] },
+    });
+    const held = listed.body.data as { uid: string }[];
+    const heldAs = (uid: unknown) => held.find((entry) => entry.uid === uid);
+    expect(answers.map((answer) => answer.data.data)).toEqual(sent.map((r) => heldAs(r.uid)));
+    for (let round = 0; round < 2; round += 1) {
+      await store.dispatch("vulnerablePoints/getVulnerablePointsPackage", { states: ["SP"] });
+      expect(store.state.vulnerablePoints.global).toEqual([...held].reverse());
+      expect(await vulnerablePointStores.global.get(String(sent[1]!.uid))).toEqual(
+        heldAs(sent[1]!.uid),
+      );
+    }
   });
 
   it("keeps a refused record staged and hands the field messages to the caller", async () => {
