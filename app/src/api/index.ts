@@ -1,25 +1,34 @@
-import type { AxiosInstance } from "axios";
 import { settings } from "@/storage/settings";
 import { apiBaseUrl } from "./baseUrl";
-import { createHttpClient } from "./client";
+import { deferredClient, type DeferredClient, type HttpClient } from "./deferredClient";
 import { quasarClientUi } from "./quasarUi";
 
-let instance: AxiosInstance | null = null;
+export type { DeferredClient, HttpClient } from "./deferredClient";
 
-/** The one HTTP client of the app, made at start-up. */
-export function createApi(): AxiosInstance {
-  instance = createHttpClient({
-    baseURL: apiBaseUrl(import.meta.env.VITE_ROTAVIA_SERVER_URL, window.location.origin),
-    getToken: () => settings.get("accessToken"),
-    ui: quasarClientUi,
+let instance: HttpClient | null = null;
+
+/**
+ * The one HTTP client of the app, made at start-up. Its code (axios and its transports) is
+ * loaded once the first screen is up, or by the first request: the sign-in screen needs none of
+ * it to appear, and on a slow phone it costs that screen a good part of its start.
+ */
+export function createApi(): DeferredClient {
+  const client = deferredClient(async () => {
+    const { createHttpClient } = await import("./client");
+    return createHttpClient({
+      baseURL: apiBaseUrl(import.meta.env.VITE_ROTAVIA_SERVER_URL, window.location.origin),
+      getToken: () => settings.get("accessToken"),
+      ui: quasarClientUi,
+    });
   });
-  return instance;
+  instance = client;
+  return client;
 }
 
-export function api(): AxiosInstance {
+export function api(): HttpClient {
   if (!instance) throw new Error("The HTTP client is used before start-up created it");
   return instance;
 }
-export function setApi(client: AxiosInstance): void {
+export function setApi(client: HttpClient): void {
   instance = client;
 }

@@ -1,5 +1,6 @@
 import { writesSettled } from "@/storage";
 import { getDatabase } from "@/storage/database";
+import { readPaged } from "@/storage/pagedRead";
 import {
   BACKUP_FORMAT,
   BACKUP_SOURCES,
@@ -25,15 +26,10 @@ export async function readUnsentRecords(): Promise<BackupEntry[]> {
   const tx = db.transaction([...BACKUP_SOURCES], "readonly");
   const entries: BackupEntry[] = [];
   for (const source of BACKUP_SOURCES) {
-    const store = tx.objectStore(source);
-    const keys = await store.getAllKeys();
-    for (let first = 0; first < keys.length; first += PAGE_RECORDS) {
-      const last = Math.min(first + PAGE_RECORDS, keys.length) - 1;
-      const page = (await store.getAll(
-        IDBKeyRange.bound(keys[first], keys[last]),
-      )) as BackupRecord[];
-      for (const record of page) entries.push({ collection: source, record });
-    }
+    const records = await readPaged<BackupRecord>(tx.objectStore(source), PAGE_RECORDS, {
+      oneAtATime: true,
+    });
+    for (const record of records) entries.push({ collection: source, record });
   }
   await tx.done;
   return entries;

@@ -1,6 +1,6 @@
 import type { App as VueApp, Component } from "vue";
 import type { Router } from "vue-router";
-import type { AxiosInstance } from "axios";
+import type { DeferredClient } from "@/api";
 import type { AppStore } from "@/store";
 
 export interface BootContext {
@@ -9,7 +9,7 @@ export interface BootContext {
   app: VueApp;
   router: Router;
   store: AppStore;
-  http: AxiosInstance;
+  http: DeferredClient;
 }
 
 export type BootStep = (context: BootContext) => void;

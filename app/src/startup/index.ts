@@ -17,6 +17,12 @@ export interface StartOptions {
   afterMount?: () => void;
 }
 
+/** After the first screen has been drawn and the page is quiet. */
+function whenIdle(run: () => void): void {
+  if ("requestIdleCallback" in window) requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}
+
 function startPlatformServices(): void {
   import("@/platform/serviceWorker")
     .then(({ registerServiceWorker }) => registerServiceWorker())
@@ -37,6 +43,7 @@ export function start({
     app.use(store, storeKey).use(router);
     app.mount(mountPoint);
     installBackKey(router);
+    whenIdle(() => context.http.preload());
     afterMount();
   });
 }

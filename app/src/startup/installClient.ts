@@ -1,8 +1,8 @@
 import type { InjectionKey } from "vue";
-import type { AxiosInstance } from "axios";
+import type { HttpClient } from "@/api";
 import type { BootStep } from "./bootContext";
 
-export const httpClientKey: InjectionKey<AxiosInstance> = Symbol("httpClient");
+export const httpClientKey: InjectionKey<HttpClient> = Symbol("httpClient");
 
 /** The client is reachable from every screen, though screens go through store actions. */
 export const installClient: BootStep = ({ app, http }) => {

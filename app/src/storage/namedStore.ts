@@ -1,4 +1,5 @@
 import { getDatabase } from "./database";
+import { readPaged } from "./pagedRead";
 import type { StoreName } from "./names";
 import { queueClear, queueDelete, queuePut, writesSettled } from "./writeQueue";
 
@@ -11,6 +12,8 @@ export interface NamedStore {
   clear(): Promise<void>;
   /** Every value in one read, in the order of the keys. */
   getAll<T = unknown>(): Promise<T[]>;
+  /** Every value in the order of the keys, `perPage` at a time, in one transaction. */
+  getAllPaged<T = unknown>(perPage: number): Promise<T[]>;
 }
 
 export function namedStore(name: StoreName): NamedStore {
@@ -30,6 +33,13 @@ export function namedStore(name: StoreName): NamedStore {
     async getAll<T>() {
       await writesSettled();
       return (await (await getDatabase()).getAll(name)) as T[];
+    },
+    async getAllPaged<T>(perPage: number) {
+      await writesSettled();
+      const tx = (await getDatabase()).transaction(name, "readonly");
+      const values = await readPaged<T>(tx.store, perPage);
+      await tx.done;
+      return values;
     },
   };
 }

@@ -1,11 +1,18 @@
 import { namedStore, type NamedStore } from "./namedStore";
 import { RECORD_GROUPS, type CollectionName, type RecordGroupName } from "./names";
 
+// Well under a tenth of a second of decoding per read on a slow phone, for records without
+// photos; larger pages start up no faster.
+const RECORDS_PER_READ = 500;
+
 export interface RecordGroup {
   drafts: NamedStore;
   staging: NamedStore;
   global: NamedStore;
-  /** The whole collection in one getAll: records carry photos, so one read per key is too slow. */
+  /**
+   * The whole collection, a page of records per read: one read per key is too slow, and one read
+   * of all of them holds the screen still while the browser decodes thousands of records.
+   */
   getInstanceData<T = unknown>(collection: CollectionName): Promise<T[]>;
 }
 
@@ -16,7 +23,10 @@ export function recordGroup(group: RecordGroupName): RecordGroup {
     staging: namedStore(names.staging),
     global: namedStore(names.global),
   };
-  return { ...stores, getInstanceData: (collection) => stores[collection].getAll() };
+  return {
+    ...stores,
+    getInstanceData: (collection) => stores[collection].getAllPaged(RECORDS_PER_READ),
+  };
 }
 
 export const vulnerablePointStores = recordGroup("vulnerablePoints");

@@ -1,0 +1,30 @@
+import type { AxiosInstance } from "axios";
+
+/** What the app asks of its HTTP client. */
+export type HttpClient = Pick<AxiosInstance, "get" | "post">;
+
+export interface DeferredClient extends HttpClient {
+  /** Starts loading the client's code now, so that the first request does not wait for it. */
+  preload(): void;
+}
+
+/**
+ * A client whose code is loaded by the first request, or by `preload`, and then serves every
+ * request. A load that fails fails the requests waiting on it, and the next request tries again.
+ */
+export function deferredClient(load: () => Promise<HttpClient>): DeferredClient {
+  let loading: Promise<HttpClient> | null = null;
+  const ready = () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
+  return {
+    get: (...args: Parameters<HttpClient["get"]>) => ready().then((client) => client.get(...args)),
+    post: (...args: Parameters<HttpClient["post"]>) =>
+      ready().then((client) => client.post(...args)),
+    preload: () => void ready().catch(() => undefined),
+  } as DeferredClient;
+}
