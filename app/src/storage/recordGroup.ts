@@ -1,9 +1,9 @@
 import { namedStore, type NamedStore } from "./namedStore";
 import { RECORD_GROUPS, type CollectionName, type RecordGroupName } from "./names";
 
-// Well under a tenth of a second of decoding per read on a slow phone, for records without
-// photos; larger pages start up no faster.
-const RECORDS_PER_READ = 500;
+// About 40 ms of decoding per read on a slow phone, for records without photos: short enough
+// for the screen to answer between reads; larger pages start up no faster.
+const RECORDS_PER_READ = 250;
 
 export interface RecordGroup {
   drafts: NamedStore;
