@@ -1,3 +1,4 @@
+import { unwrap } from "idb";
 import { writesSettled } from "@/storage";
 import { getDatabase } from "@/storage/database";
 import { readPaged } from "@/storage/pagedRead";
@@ -26,7 +27,7 @@ export async function readUnsentRecords(): Promise<BackupEntry[]> {
   const tx = db.transaction([...BACKUP_SOURCES], "readonly");
   const entries: BackupEntry[] = [];
   for (const source of BACKUP_SOURCES) {
-    const records = await readPaged<BackupRecord>(tx.objectStore(source), PAGE_RECORDS, {
+    const records = await readPaged<BackupRecord>(unwrap(tx.objectStore(source)), PAGE_RECORDS, {
       oneAtATime: true,
     });
     for (const record of records) entries.push({ collection: source, record });

@@ -1,3 +1,4 @@
+import { unwrap } from "idb";
 import { getDatabase } from "./database";
 import { readPaged } from "./pagedRead";
 import type { StoreName } from "./names";
@@ -37,7 +38,7 @@ export function namedStore(name: StoreName): NamedStore {
     async getAllPaged<T>(perPage: number) {
       await writesSettled();
       const tx = (await getDatabase()).transaction(name, "readonly");
-      const values = await readPaged<T>(tx.store, perPage);
+      const values = await readPaged<T>(unwrap(tx.store), perPage);
       await tx.done;
       return values;
     },

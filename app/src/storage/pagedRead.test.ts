@@ -1,3 +1,4 @@
+import { unwrap } from "idb";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getDatabase } from "./database";
 import { readPaged } from "./pagedRead";
@@ -14,7 +15,7 @@ async function storeOf(count: number) {
     void fill.store.put({ uid }, uid);
   }
   await fill.done;
-  return db.transaction("vpGlobal", "readonly").store;
+  return unwrap(db.transaction("vpGlobal", "readonly").store);
 }
 
 describe("readPaged", () => {
