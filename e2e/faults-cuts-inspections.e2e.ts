@@ -17,6 +17,7 @@ import {
   type CutKind,
   type StoredRecord,
 } from "./support/faults";
+import { inspectionWithVictim } from "./support/records";
 import { openSignedIn, publishPoint, writeStore } from "./support/session";
 
 const KINDS: readonly CutKind[] = ["reload", "close"];
@@ -25,49 +26,10 @@ const button = (page: Page, name: string) => page.getByRole("button", { name, ex
 /** An inspection draft at a published point, as confirming the point makes it, with a victim. */
 function inspectionAt(point: Record<string, unknown>, photoKb: number): StoredRecord {
   const uid = randomUUID();
-  return {
+  return inspectionWithVictim(point, jpegOf(photoKb), {
     uid,
-    vulnerable_point_id: point.id,
-    vulnerable_point_uid: point.uid,
-    vulnerable_point_parent_id: null,
-    vulnerable_point_uid_group: point.uid_group,
-    register_datetime: "2021-08-04 10:42:17",
     bop_ktb_code: `BOP-${uid.slice(0, 8)}`,
-    offenses: [],
-    offenses_others: null,
-    photos: [{ name: `${uid}-0`, img: jpegOf(photoKb) }],
-    victims: [
-      {
-        id: null,
-        uid: randomUUID(),
-        inspection_uid: uid,
-        name: "Vítima de teste",
-        age: 14,
-        skin_color: "Parda",
-        gender: "Feminino",
-        origin: "Campinas",
-        address: "Rua das Acácias, 10",
-        responsible_name: "Responsável de teste",
-        responsible_document_type: "",
-        responsible_document_code: null,
-        responsible_phone: "(19) 98888-1111",
-        responsible_relationship: "Mãe",
-        relationship_others: null,
-        routing_local: "CREAS",
-        routing_datetime: "2021-08-04 11:00:00",
-        routing_destination: "CREAS do município",
-      },
-    ],
-    name: point.name as string,
-    state_code: point.state_code as string,
-    city: point.city as string,
-    city_id: point.city_id,
-    road: point.road as string,
-    road_direction: point.road_direction as string,
-    km: point.km as string,
-    station_id: point.station_id,
-    area: point.area as string,
-  };
+  });
 }
 
 function sameInspection(stored: Record<string, unknown> | undefined, expected: StoredRecord) {

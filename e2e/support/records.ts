@@ -111,7 +111,7 @@ export function inspectionWithVictim(
   img: string,
   overrides: Record<string, unknown> = {},
 ): Record<string, unknown> & { uid: string } {
-  const uid = randomUUID();
+  const uid = typeof overrides.uid === "string" ? overrides.uid : randomUUID();
   return inspectionRecord(point, {
     uid,
     photos: [{ name: `${uid}-0`, img }],
