@@ -1,22 +1,22 @@
 import type { AxiosError } from "axios";
 
-// Told apart by axios's own mark, so that reading an error does not load the client's code.
-function isAxiosError(error: unknown): error is AxiosError {
+/** A failed request, told apart by axios's own mark, so that reading it loads no client code. */
+export function isRequestError(error: unknown): error is AxiosError {
   return (error as { isAxiosError?: unknown } | null)?.isAxiosError === true;
 }
 
 /** The server's answer body of a failed request, or undefined when no answer came. */
 export function serverAnswer(error: unknown): unknown {
-  return isAxiosError(error) ? error.response?.data : undefined;
+  return isRequestError(error) ? error.response?.data : undefined;
 }
 
 export function hasServerAnswer(error: unknown): boolean {
-  return isAxiosError(error) && error.response !== undefined;
+  return isRequestError(error) && error.response !== undefined;
 }
 
 /** A console line for a failed request: the status and the answer's body, never the request. */
 export function describeFailure(error: unknown): string {
-  if (isAxiosError(error)) {
+  if (isRequestError(error)) {
     if (!error.response) return `no answer (${error.code ?? error.message})`;
     return `${error.response.status} ${safeJson(error.response.data)}`;
   }
