@@ -1,6 +1,6 @@
 import { median, type Figure } from "../figures";
 import type { AppBench } from "./context";
-import { openPage, phoneContext, setSlowdown, startupTime } from "./site";
+import { openPage, phoneContext, seedDevice, setSlowdown, startupTime } from "./site";
 
 const POINTS = 50_000;
 const ROADS = 40;
@@ -33,27 +33,17 @@ export async function nearbyKeystroke({
   try {
     const roads = device.base.roads as { value: string; label: string }[];
     const chosen = roads.slice(0, ROADS);
-    const seedPage = await openPage(context, probe);
-    await seedPage.goto("/bench/seed.html");
-    await seedPage.waitForFunction(() => "seed" in window);
-    await seedPage.evaluate(
-      (plan) => (window as unknown as { seed(plan: unknown): Promise<unknown> }).seed(plan),
-      {
-        token: device.token,
-        base: device.base,
-        auth: device.auth,
-        points: [
-          {
-            store: "vpGlobal",
-            count: POINTS,
-            kind: "spread",
-            state: "SP",
-            roads: chosen.map((road) => road.value),
-          },
-        ],
-      },
-    );
-    await seedPage.close();
+    await seedDevice(context, probe, device, {
+      points: [
+        {
+          store: "vpGlobal",
+          count: POINTS,
+          kind: "spread",
+          state: "SP",
+          roads: chosen.map((road) => road.value),
+        },
+      ],
+    });
 
     const page = await openPage(context, probe, {
       startup: {

@@ -1,8 +1,7 @@
 import type { Figure } from "../figures";
 import { validPoint, type Reference } from "../../e2e/support/device";
 import type { AppBench } from "./context";
-import type { SeedResult } from "./seedPlan";
-import { openPage, phoneContext, startupTime } from "./site";
+import { openPage, phoneContext, seedDevice, startupTime } from "./site";
 
 const RECORDS = 40;
 const PHOTOS = 3;
@@ -20,19 +19,9 @@ export async function publishHeap({ browser, origin, probe, device }: AppBench):
   try {
     const reference = { token: device.token, ...device.base } as unknown as Reference;
     const items = Array.from({ length: RECORDS }, () => validPoint(reference));
-    const seedPage = await openPage(context, probe);
-    await seedPage.goto("/bench/seed.html");
-    await seedPage.waitForFunction(() => "seed" in window);
-    const seeded = await seedPage.evaluate(
-      (plan) => (window as unknown as { seed(plan: unknown): Promise<SeedResult> }).seed(plan),
-      {
-        token: device.token,
-        base: device.base,
-        auth: device.auth,
-        records: [{ store: "vpStaging", items, photos: PHOTOS, photoChars: PHOTO_CHARS }],
-      },
-    );
-    await seedPage.close();
+    const seeded = await seedDevice(context, probe, device, {
+      records: [{ store: "vpStaging", items, photos: PHOTOS, photoChars: PHOTO_CHARS }],
+    });
 
     const page = await openPage(context, probe, {
       startup: {

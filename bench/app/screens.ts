@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { median, type Figure } from "../figures";
 import type { AppBench } from "./context";
 import type { ReadySpec } from "./probe";
-import { openPage, phoneContext, setSlowdown, startupTime } from "./site";
+import { openPage, phoneContext, seedDevice, setSlowdown, startupTime } from "./site";
 
 const RECORDS = 20_000;
 const ROUNDS = 7;
@@ -58,20 +58,10 @@ export async function listAndDetails({
 }: AppBench): Promise<Figure[]> {
   const context = await phoneContext(browser, origin);
   try {
-    const seedPage = await openPage(context, probe);
-    await seedPage.goto("/bench/seed.html");
-    await seedPage.waitForFunction(() => "seed" in window);
-    await seedPage.evaluate(
-      (plan) => (window as unknown as { seed(plan: unknown): Promise<unknown> }).seed(plan),
-      {
-        token: device.token,
-        base: device.base,
-        auth: device.auth,
-        points: [{ store: "vpGlobal", count: RECORDS, kind: "sample" }],
-        inspections: [{ store: "inspGlobal", count: RECORDS }],
-      },
-    );
-    await seedPage.close();
+    await seedDevice(context, probe, device, {
+      points: [{ store: "vpGlobal", count: RECORDS, kind: "sample" }],
+      inspections: [{ store: "inspGlobal", count: RECORDS }],
+    });
 
     const page = await openPage(context, probe, { slowdown: SLOWDOWN, startup: DASHBOARD });
     await startupTime(page, "/#/");

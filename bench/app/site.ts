@@ -7,6 +7,8 @@ import { chromium, devices, type Browser, type BrowserContext, type Page } from 
 import { findChromium } from "../../e2e/support/chromium";
 import { startServer, type RunningServer } from "../../e2e/support/server";
 import type { ReadySpec } from "./probe";
+import type { DeviceBase } from "./reference";
+import type { SeedPlan, SeedResult } from "./seedPlan";
 
 const here = fileURLToPath(new URL(".", import.meta.url));
 const ROOT = join(here, "..", "..");
@@ -138,4 +140,27 @@ export async function setSlowdown(page: Page, rate: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   await cdp.detach();
+}
+
+/**
+ * Puts the signed-in officer's device (`device`: token, reference tables, user) and the records
+ * of `plan` into the origin's storage, through the seeding page, before the app starts.
+ */
+export async function seedDevice(
+  context: BrowserContext,
+  probe: string,
+  device: DeviceBase,
+  plan: Omit<SeedPlan, "token" | "base" | "auth">,
+): Promise<SeedResult> {
+  const page = await openPage(context, probe);
+  try {
+    await page.goto("/bench/seed.html");
+    await page.waitForFunction(() => "seed" in window);
+    return await page.evaluate(
+      (full) => (window as unknown as { seed(plan: SeedPlan): Promise<SeedResult> }).seed(full),
+      { token: device.token, base: device.base, auth: device.auth, ...plan },
+    );
+  } finally {
+    await page.close();
+  }
 }

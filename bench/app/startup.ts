@@ -1,6 +1,6 @@
 import { median, type Figure } from "../figures";
 import type { AppBench } from "./context";
-import { openPage, phoneContext, startupTime } from "./site";
+import { openPage, phoneContext, seedDevice, startupTime } from "./site";
 
 const ROUNDS = 5;
 // Short loads on a machine shared with other work: more rounds for a steadier median.
@@ -66,20 +66,10 @@ export async function dashboardStartup({
 }: AppBench): Promise<Figure> {
   const context = await phoneContext(browser, origin);
   try {
-    const seedPage = await openPage(context, probe);
-    await seedPage.goto("/bench/seed.html");
-    await seedPage.waitForFunction(() => "seed" in window);
-    await seedPage.evaluate(
-      (plan) => (window as unknown as { seed(plan: unknown): Promise<unknown> }).seed(plan),
-      {
-        token: device.token,
-        base: device.base,
-        auth: device.auth,
-        points: [{ store: "vpGlobal", count: PUBLISHED, kind: "sample" }],
-        inspections: [{ store: "inspGlobal", count: PUBLISHED }],
-      },
-    );
-    await seedPage.close();
+    await seedDevice(context, probe, device, {
+      points: [{ store: "vpGlobal", count: PUBLISHED, kind: "sample" }],
+      inspections: [{ store: "inspGlobal", count: PUBLISHED }],
+    });
 
     const dashboard = {
       selector: ".dashboard .q-item",
