@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Page, type TestInfo } from "@playwright/test";
+import { restartAt } from "./session";
 
 export const RECORD_STORES = [
   "vpDrafts",
@@ -158,7 +159,8 @@ export const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done
 export async function cut(page: Page, kind: CutKind, address: string): Promise<Page> {
   if (kind === "reload") {
     await page.reload({ waitUntil: "domcontentloaded" });
-    await page.goto(address);
+    // Not a hash change into the app that the reload is still starting: see `restartAt`.
+    await restartAt(page, address);
     return page;
   }
   const context = page.context();
