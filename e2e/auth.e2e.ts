@@ -140,21 +140,37 @@ test("a wrong password shows the server's message and keeps the form filled", as
   expect(await page.evaluate(() => localStorage.getItem("rotavia.accessToken"))).toBeNull();
 });
 
-test("with the server out of reach one network notice shows and the form stays filled", async ({
-  page,
-  context,
-}) => {
-  await page.goto("/#/auth/login");
-  await expect(page.getByLabel("CPF")).toBeVisible();
-  await context.setOffline(true);
-  await signIn(page);
-  await expect(page.locator(".q-notification").filter({ hasText: NETWORK })).toHaveCount(1);
-  await expect(page.getByRole("dialog")).toHaveCount(0);
-  await expect(page.getByLabel("CPF")).toHaveValue("529.982.247-25");
-  await expect(page.getByLabel("Senha")).toHaveValue(DEMO_PASSWORD);
-  await expect(page.getByRole("button", { name: "Entrar no sistema" })).toBeEnabled();
-  await expect(page).toHaveURL(/#\/auth\/login$/);
-});
+const CLIENT_CODE = /\/assets\/client-[^/]+\.js$/;
+
+// Out of reach either once the app is fully loaded, or before the code that sends requests
+// has come (the network went during the very first visit): the officer sees the same.
+for (const when of ["after the client code has loaded", "before the client code has loaded"]) {
+  test(`with the server out of reach ${when} one network notice shows and the form stays filled`, async ({
+    page,
+    context,
+  }) => {
+    const early = when.startsWith("before");
+    if (early) await context.route(CLIENT_CODE, (route) => route.abort("internetdisconnected"));
+    const clientCode = early ? null : page.waitForResponse(CLIENT_CODE);
+    await page.goto("/#/auth/login");
+    await expect(page.getByLabel("CPF")).toBeVisible();
+    await clientCode;
+    await context.setOffline(true);
+    await signIn(page);
+    await expect(page.locator(".q-notification").filter({ hasText: NETWORK })).toHaveCount(1);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(page.getByLabel("CPF")).toHaveValue("529.982.247-25");
+    await expect(page.getByLabel("Senha")).toHaveValue(DEMO_PASSWORD);
+    await expect(page.getByRole("button", { name: "Entrar no sistema" })).toBeEnabled();
+    await expect(page).toHaveURL(/#\/auth\/login$/);
+
+    // Back on the network, the same press signs in.
+    await context.unrouteAll();
+    await context.setOffline(false);
+    await page.getByRole("button", { name: "Entrar no sistema" }).click();
+    await expect(page).toHaveURL(/#\/settings\/select-states$/);
+  });
+}
 
 test("sign-out keeps drafts and the chosen states, and empties what was downloaded", async ({
   page,

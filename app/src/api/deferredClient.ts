@@ -1,4 +1,5 @@
 import type { AxiosInstance } from "axios";
+import { ClientNotLoaded } from "./errors";
 
 /** What the app asks of its HTTP client. */
 export type HttpClient = Pick<AxiosInstance, "get" | "post">;
@@ -10,9 +11,14 @@ export interface DeferredClient extends HttpClient {
 
 /**
  * A client whose code is loaded by the first request, or by `preload`, and then serves every
- * request. A load that fails fails the requests waiting on it, and the next request tries again.
+ * request. A load that fails fails the requests waiting on it with `ClientNotLoaded`, after
+ * `unreachable` has told the officer once per request, as the loaded client does for a request
+ * with no answer; the next request tries again.
  */
-export function deferredClient(load: () => Promise<HttpClient>): DeferredClient {
+export function deferredClient(
+  load: () => Promise<HttpClient>,
+  unreachable: () => void,
+): DeferredClient {
   let loading: Promise<HttpClient> | null = null;
   const ready = () => {
     loading ??= load().catch((error: unknown) => {
@@ -21,10 +27,16 @@ export function deferredClient(load: () => Promise<HttpClient>): DeferredClient 
     });
     return loading;
   };
+  const forRequest = () =>
+    ready().catch((error: unknown) => {
+      unreachable();
+      throw new ClientNotLoaded(error);
+    });
   return {
-    get: (...args: Parameters<HttpClient["get"]>) => ready().then((client) => client.get(...args)),
+    get: (...args: Parameters<HttpClient["get"]>) =>
+      forRequest().then((client) => client.get(...args)),
     post: (...args: Parameters<HttpClient["post"]>) =>
-      ready().then((client) => client.post(...args)),
+      forRequest().then((client) => client.post(...args)),
     preload: () => void ready().catch(() => undefined),
   } as DeferredClient;
 }

@@ -5,6 +5,24 @@ export function isRequestError(error: unknown): error is AxiosError {
   return (error as { isAxiosError?: unknown } | null)?.isAxiosError === true;
 }
 
+/**
+ * The client's own code could not be loaded (the network went before the app was cached), so
+ * the request was never sent. For the officer this is the same as a request with no answer.
+ */
+export class ClientNotLoaded extends Error {
+  constructor(cause: unknown) {
+    super(`client code not loaded (${cause instanceof Error ? cause.message : String(cause)})`, {
+      cause,
+    });
+    this.name = "ClientNotLoaded";
+  }
+}
+
+/** A request that got no answer at all, of which the officer has already been told. */
+export function isUnanswered(error: unknown): boolean {
+  return error instanceof ClientNotLoaded || (isRequestError(error) && !error.response);
+}
+
 /** The server's answer body of a failed request, or undefined when no answer came. */
 export function serverAnswer(error: unknown): unknown {
   return isRequestError(error) ? error.response?.data : undefined;

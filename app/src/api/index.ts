@@ -13,14 +13,20 @@ let instance: HttpClient | null = null;
  * it to appear, and on a slow phone it costs that screen a good part of its start.
  */
 export function createApi(): DeferredClient {
-  const client = deferredClient(async () => {
-    const { createHttpClient } = await import("./client");
-    return createHttpClient({
-      baseURL: apiBaseUrl(import.meta.env.VITE_ROTAVIA_SERVER_URL, window.location.origin),
-      getToken: () => settings.get("accessToken"),
-      ui: quasarClientUi,
-    });
-  });
+  const client = deferredClient(
+    async () => {
+      const { createHttpClient } = await import("./client");
+      return createHttpClient({
+        baseURL: apiBaseUrl(import.meta.env.VITE_ROTAVIA_SERVER_URL, window.location.origin),
+        getToken: () => settings.get("accessToken"),
+        ui: quasarClientUi,
+      });
+    },
+    () => {
+      console.error("api -> client code not loaded: no request sent");
+      quasarClientUi.notifyNetworkFailure();
+    },
+  );
   instance = client;
   return client;
 }
