@@ -1,11 +1,20 @@
 import { createRouter, createWebHashHistory, type Router } from "vue-router";
+import { quasarClientUi } from "@/api/quasarUi";
+import { isCodeNotLoaded } from "./codeNotLoaded";
 import { routes } from "./routes";
 
 export function createAppRouter(): Router {
-  return createRouter({
+  const router = createRouter({
     // Addresses live in the hash: they need nothing from the web server and survive a reload.
     history: createWebHashHistory(),
     routes,
     scrollBehavior: () => ({ left: 0, top: 0 }),
   });
+  router.onError((error: unknown) => {
+    console.error("router -> navigation failed", error instanceof Error ? error.message : error);
+    // A screen whose code could not be fetched (the network went before the app was cached):
+    // the officer stays where they were and is told why, as for a request with no answer.
+    if (isCodeNotLoaded(error)) quasarClientUi.notifyNetworkFailure();
+  });
+  return router;
 }
