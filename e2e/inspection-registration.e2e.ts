@@ -151,6 +151,12 @@ test("an inspection goes from the chosen point through every screen to the serve
   await button(page, "Salvar e prosseguir").click();
   expect(await fieldError(page, "Nº do BOP KTB")).toBe(REQUIRED);
   expect(await fieldError(page, "Hora")).toBe("");
+  // Every failing field shows its error on the same press, not only the first of them.
+  await page.reload();
+  await page.getByLabel("Hora", { exact: true }).fill("");
+  await button(page, "Salvar e prosseguir").click();
+  expect(await fieldError(page, "Hora")).toBe(REQUIRED);
+  expect(await fieldError(page, "Nº do BOP KTB")).toBe(REQUIRED);
   expect((await drafts(page))[inspUid]).toEqual(created);
   await page.getByLabel("Data da identificação", { exact: true }).fill("2025-03-15");
   await page.getByLabel("Hora", { exact: true }).fill("10:42");
@@ -198,6 +204,11 @@ test("an inspection goes from the chosen point through every screen to the serve
   await expect(page.getByText("Nenhuma vítima cadastrada nesta Fiscalização.")).toBeVisible();
   await button(page, "Cadastrar nova vítima").click();
   await expect(page.getByRole("heading", { name: "Nova vítima" })).toBeVisible();
+  // Pressed on the blank form, every required field shows its error at once.
+  await button(page, "Cadastrar vítima").click();
+  for (const label of ["Nome da vítima", "Idade (anos)", "Cor", "Gênero", "Telefone"]) {
+    expect(await fieldError(page, label), label).toBe(REQUIRED);
+  }
   await fillVictim(page, {
     name: "Joana Lima",
     age: "12 anos",
