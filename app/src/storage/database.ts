@@ -17,6 +17,10 @@ export function getDatabase(): Promise<IDBPDatabase> {
       blocking() {
         void closeDatabase();
       },
+      // The browser closed it (site data cleared, its storage process gone): open anew next time.
+      terminated() {
+        if (opening === attempt) forget();
+      },
     });
     opening = attempt;
     attempt.then(
@@ -36,10 +40,19 @@ export function openedDatabase(): IDBDatabase | null {
   return opened;
 }
 
+function forget(): void {
+  opening = null;
+  opened = null;
+}
+
+/** Forgets `db` when it turns out closed under the app, so that the next use opens a new one. */
+export function forgetClosedDatabase(db: IDBDatabase): void {
+  if (opened === db) forget();
+}
+
 /** Closes the connection; the next use opens it again (used by tests to simulate a restart). */
 export async function closeDatabase(): Promise<void> {
   const current = opening;
-  opening = null;
-  opened = null;
+  forget();
   if (current) (await current.catch(() => null))?.close();
 }

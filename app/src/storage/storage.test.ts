@@ -3,6 +3,8 @@ import { namedStore } from "./namedStore";
 import { vulnerablePointStores } from "./recordGroup";
 import { setWriteFailureReporter, isQuotaError } from "./writeFailure";
 import { freshDatabase, restartStorage } from "./testing";
+import { getDatabase } from "./database";
+import { DATABASE_NAME, DATABASE_VERSION } from "./names";
 
 beforeEach(freshDatabase);
 afterEach(() => {
@@ -89,6 +91,39 @@ describe("a failed write", () => {
     expect(await store.keys()).toEqual([]);
   });
 
+  it("when the database cannot be opened, is reported, and the next write opens it again", async () => {
+    const reports: unknown[] = [];
+    setWriteFailureReporter((error) => reports.push(error));
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    // A newer schema already on disk: this version of the app cannot open it.
+    await idbRequest(indexedDB.open(DATABASE_NAME, DATABASE_VERSION + 1)).then((db) => db.close());
+    const store = namedStore("vpDrafts");
+    await expect(Promise.all([store.put("a", 1), store.put("b", 2)])).rejects.toMatchObject({
+      name: "VersionError",
+    });
+    expect(reports).toHaveLength(1);
+
+    await idbRequest(indexedDB.deleteDatabase(DATABASE_NAME));
+    await store.put("c", 3);
+    expect(await store.keys()).toEqual(["c"]);
+    expect(reports).toHaveLength(1);
+  });
+
+  it("does not come of a connection the browser closed: the writes go to a new one, in order", async () => {
+    const reports: unknown[] = [];
+    setWriteFailureReporter((error) => reports.push(error));
+    const store = namedStore("vpDrafts");
+    await store.put("a", 1);
+    // Closed under the app, as when site data is cleared: the app still holds the connection.
+    (await getDatabase()).close();
+    const writes = [store.put("b", 2), store.put("a", 9), store.remove("b")];
+    await Promise.all(writes);
+    expect(reports).toEqual([]);
+    await restartStorage();
+    expect(await store.keys()).toEqual(["a"]);
+    expect(await store.get("a")).toBe(9);
+  });
+
   it("recognises a full disk wrapped in an abort", () => {
     const abort = Object.assign(new DOMException("aborted", "AbortError"), {
       cause: new DOMException("full", "QuotaExceededError"),
@@ -97,3 +132,10 @@ describe("a failed write", () => {
     expect(isQuotaError(new DOMException("x", "AbortError"))).toBe(false);
   });
 });
+
+function idbRequest<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}

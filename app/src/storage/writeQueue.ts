@@ -1,5 +1,5 @@
 import { unwrap } from "idb";
-import { getDatabase, openedDatabase } from "./database";
+import { forgetClosedDatabase, getDatabase, openedDatabase } from "./database";
 import { plainCopy } from "./plainCopy";
 import { STORE_NAMES, type StoreName } from "./names";
 import { reportWriteFailure } from "./writeFailure";
@@ -73,22 +73,62 @@ function apply(tx: IDBTransaction, operation: WriteOperation): void {
   }
 }
 
-function applyNow(db: IDBDatabase, operation: WriteOperation, fresh = false): Promise<void> {
-  if (!batch) batch = openBatch(db);
+function applyNow(
+  db: IDBDatabase,
+  operation: WriteOperation,
+  { fresh = false, reopened = false } = {},
+): Promise<void> {
+  if (!batch) {
+    try {
+      batch = openBatch(db);
+    } catch (error) {
+      return connectionLost(db, operation, error, reopened);
+    }
+  }
   const current = batch;
   if (current.failed) return current.done;
   try {
     apply(current.tx, operation);
   } catch (error) {
     if (!fresh && isStale(error)) {
-      batch = openBatch(db);
-      return applyNow(db, operation, true);
+      batch = null;
+      return applyNow(db, operation, { fresh: true, reopened });
     }
     abort(current, error);
     return current.done;
   }
   lastFlush = current.done;
   return current.done;
+}
+
+/**
+ * No transaction could be made on the connection: the browser closed it (site data cleared,
+ * another tab's upgrade). The write goes to a new connection, once; the writes started after it
+ * wait for the same one, so their order holds. A second failure is the device's refusal.
+ */
+function connectionLost(
+  db: IDBDatabase,
+  operation: WriteOperation,
+  error: unknown,
+  reopened: boolean,
+): Promise<void> {
+  forgetClosedDatabase(db);
+  // A batch reports its own failures; the ones before any batch are reported here.
+  const written =
+    reopened || !isStale(error)
+      ? refused(error)
+      : getDatabase().then(
+          (next) => applyNow(unwrap(next), operation, { reopened: true }),
+          (openError: unknown) => refused(openError),
+        );
+  lastFlush = written;
+  written.catch(() => undefined);
+  return written;
+}
+
+function refused(error: unknown): Promise<never> {
+  reportWriteFailure(error);
+  return Promise.reject(error);
 }
 
 function abort(current: Batch, error: unknown): void {
@@ -110,14 +150,25 @@ function enqueue(operation: WriteOperation): Promise<void> {
     operation.kind === "put" ? { ...operation, value: plainCopy(operation.value) } : operation,
   );
   if (!waitingFlush) {
-    waitingFlush = getDatabase().then((db) => {
+    const takeWaiting = () => {
       const operations = waiting;
       waiting = [];
       waitingFlush = null;
-      let done: Promise<void> = Promise.resolve();
-      for (const queued of operations) done = applyNow(unwrap(db), queued);
-      return done;
-    });
+      return operations;
+    };
+    waitingFlush = getDatabase().then(
+      (db) => {
+        let done: Promise<void> = Promise.resolve();
+        for (const queued of takeWaiting()) done = applyNow(unwrap(db), queued);
+        return done;
+      },
+      (error: unknown) => {
+        // The database could not be opened (a full disk on the first start, a newer schema on
+        // disk): these writes fail, and the next one tries to open it again.
+        takeWaiting();
+        return refused(error);
+      },
+    );
     lastFlush = waitingFlush;
     waitingFlush.catch(() => undefined);
   }

@@ -70,9 +70,9 @@ export function collectionWriter<T extends Keyed>(
   const writer = {
     add(state: Collections<T>, collection: CollectionName, item: T): void {
       const record = plainCopy(item);
+      void stores[collection].put(record.uid, record);
       invalidateProximityIndex(state[collection]);
       state[collection].unshift(record);
-      void stores[collection].put(record.uid, record);
     },
     replace(state: Collections<T>, collection: CollectionName, item: T): void {
       const index = indexOrThrow(state[collection], item.uid, errorText);
