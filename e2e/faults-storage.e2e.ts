@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { test, expect } from "./support/fixtures";
 import { keepOnDevice, listRows, notifications, reference, validPoint } from "./support/device";
 import { placesOf, serverDuplicates, serverRecords, snapshot } from "./support/faults";
-import { field } from "./support/forms";
+import { choose, field } from "./support/forms";
 import { attach, cameraJpeg, photoRows } from "./support/pictures";
 import { inspectionRecord } from "./support/records";
 import { openSignedIn, publishPoint, restartAt, writeStore } from "./support/session";
@@ -55,6 +55,40 @@ for (const mode of MODES) {
       expect((await snapshot(page)).vpDrafts[draft.uid]).toEqual({
         ...draft,
         attributes_others: "Bandeira verde",
+      });
+    });
+
+    test("a new point's first save is refused: it stays a new point, stored once there is room", async ({
+      page,
+    }) => {
+      await openSignedIn(page);
+      await page.goto("/#/vulnerable-points/new");
+      await choose(page, "Rodovia", "BR-116", "116");
+      await field(page, "KM").getByRole("textbox").fill("12");
+      await button(page, "Registrar novo Ponto Vulnerável").click();
+      await expect(page).toHaveURL(/#\/vulnerable-points\/edit\/[0-9a-f-]{36}$/);
+      const uid = /edit\/([^/]+)$/.exec(page.url())![1]!;
+      await field(page, "Nome do ponto").getByRole("textbox").fill("Bar da Curva");
+      await choose(page, "Cidade", "Campinas", "campinas");
+      await choose(page, "Sentido da via", "Crescente");
+      await choose(page, "Delegacia / Posto", "Delegacia de Campinas", "campinas");
+      await choose(page, "Área", "Urbana");
+
+      await setStorageFull(page, mode);
+      await button(page, "Próximo: Características do Ponto").click();
+      await expect(notice(page, STORAGE_FULL_MESSAGE)).toBeVisible();
+      await expect(page).toHaveURL(new RegExp(`/edit/${uid}$`));
+      await expect(page.getByRole("heading", { level: 1 })).toHaveText("Novo Ponto Vulnerável");
+      await expect(field(page, "Nome do ponto").getByRole("textbox")).toHaveValue("Bar da Curva");
+      expect((await snapshot(page)).vpDrafts).toEqual({});
+
+      await setStorageFull(page, null);
+      await button(page, "Próximo: Características do Ponto").click();
+      await expect(page).toHaveURL(/\/step-2$/);
+      expect((await snapshot(page)).vpDrafts[uid]).toMatchObject({
+        uid,
+        uid_group: uid,
+        name: "Bar da Curva",
       });
     });
 

@@ -341,6 +341,18 @@ test.describe("registering a new point", () => {
     await expect(
       page.getByRole("button", { name: "Enviar o registro para a publicação" }),
     ).toHaveCount(0);
+    // Nor does step 1 offer a new point under the staged one's uid, even after a reload.
+    for (const arrive of [
+      () => page.goto(`/#/vulnerable-points/edit/${vpUid}`),
+      () => page.reload(),
+    ]) {
+      await arrive();
+      await expect(page.getByText("não está entre os rascunhos deste aparelho")).toBeVisible();
+      await expect(
+        page.getByRole("button", { name: "Próximo: Características do Ponto" }),
+      ).toHaveCount(0);
+      await expect(page.getByLabel("Nome do ponto")).toHaveCount(0);
+    }
 
     await page.goto("/#/vulnerable-points/staging");
     await expect(page.getByText("BAR DO TREVO")).toHaveCount(1);

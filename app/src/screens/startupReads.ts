@@ -1,4 +1,4 @@
-import { readonly, ref, type Ref } from "vue";
+import { readonly, ref, watch, type Ref } from "vue";
 
 const reading = ref(false);
 
@@ -13,4 +13,16 @@ export function trackStartupReads(reads: Promise<unknown>): void {
   };
   // A failed read leaves its defaults; either way the reading is over.
   void reads.then(done, done);
+}
+
+/** Resolves once start-up has read the stores back (at once when it has already). */
+export function afterStartupReads(): Promise<void> {
+  if (!reading.value) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = watch(reading, (now) => {
+      if (now) return;
+      stop();
+      resolve();
+    });
+  });
 }
