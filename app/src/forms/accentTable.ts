@@ -56,7 +56,7 @@ export const ACCENT_ROWS: readonly (readonly [base: string, letters: string])[] 
   ["Z", "ƵȤⱫꝢŹŻŽẐẒẔⓏＺ"],
   ["a", "ⓐａẚàáâầấẫẩãāăằắẵẳȧǡäǟảåǻǎȁȃạậặḁąⱥɐ"],
   ["aa", "ꜳ"],
-  ["ae", "æ"],
+  ["ae", "æǽǣ"],
   ["ao", "ꜵ"],
   ["au", "ꜷ"],
   ["av", "ꜹꜻ"],

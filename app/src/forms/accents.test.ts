@@ -24,9 +24,10 @@ const BASES =
   );
 
 describe("the folding table", () => {
-  it("has the 86 bases in order, and no letter in two rows", () => {
+  it("has the 86 bases in order, 822 letters, and no letter in two rows", () => {
     expect(ACCENT_ROWS.map(([base]) => base)).toEqual(BASES);
     const letters = ACCENT_ROWS.flatMap(([, row]) => [...row]);
+    expect(letters).toHaveLength(822);
     expect(new Set(letters).size).toBe(letters.length);
     expect(letters.every((letter) => letter.charCodeAt(0) > 0x7e)).toBe(true);
   });
