@@ -66,8 +66,18 @@ test("the not-found screen goes back to the dashboard, or to the sign-in without
   await expect(page.getByText("Rotavia", { exact: true })).toHaveCount(0);
   await page.getByRole("link", { name: "Go back" }).click();
   await expect(page).toHaveURL(/#\/auth\/login$/);
+  // A layout's own address holds no screen: not found either, with or without a token.
+  const layoutsOnly = ["/auth", "/auth/", "/reserved", "/reserved/"];
+  for (const address of layoutsOnly) {
+    await page.goto(`/#${address}`);
+    await expect(page.getByText(NOT_FOUND), address).toBeVisible();
+  }
 
   await openSignedIn(page);
+  for (const address of layoutsOnly) {
+    await page.goto(`/#${address}`);
+    await expect(page.getByText(NOT_FOUND), address).toBeVisible();
+  }
   await page.goto("/#/vulnerable-points/drafts/a/b/c");
   await expect(page.getByText(NOT_FOUND)).toBeVisible();
   await page.getByRole("link", { name: "Go back" }).click();

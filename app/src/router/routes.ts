@@ -8,6 +8,18 @@ declare module "vue-router" {
   }
 }
 
+/**
+ * A layout's own address, with no screen under it, is one that no route fits: it goes to the
+ * not-found screen, before the access guard asks for a token.
+ */
+const NO_SCREEN: RouteRecordRaw = {
+  path: "",
+  redirect: (to) => ({
+    name: "not-found",
+    params: { catchAll: to.path.split("/").filter((segment) => segment !== "") },
+  }),
+};
+
 // Every screen is fetched when its route is first visited, but the sign-in screen and its
 // layout: a first start shows them at once, and lazy there they cost about a fifth of the time
 // to a usable sign-in form on a slow phone (measured with the CPU 4× slower), for 3 KB.
@@ -20,6 +32,7 @@ export const routes: RouteRecordRaw[] = [
     component: NonLogged,
     meta: { auth: false },
     children: [
+      NO_SCREEN,
       { path: "login", name: "login", component: Login },
       { path: "logout", name: "logout", component: () => import("@/screens/auth/Logout.vue") },
     ],
@@ -147,8 +160,13 @@ export const routes: RouteRecordRaw[] = [
     component: NonLogged,
     meta: { auth: true },
     children: [
+      NO_SCREEN,
       { path: "loading", name: "loading", component: () => import("@/screens/LoadingScreen.vue") },
     ],
   },
-  { path: "/:catchAll(.*)*", component: () => import("@/screens/Error404.vue") },
+  {
+    path: "/:catchAll(.*)*",
+    name: "not-found",
+    component: () => import("@/screens/Error404.vue"),
+  },
 ];
