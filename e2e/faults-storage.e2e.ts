@@ -2,10 +2,11 @@ import type { Page } from "@playwright/test";
 import { test, expect } from "./support/fixtures";
 import { keepOnDevice, listRows, notifications, reference, validPoint } from "./support/device";
 import { placesOf, serverDuplicates, serverRecords, snapshot } from "./support/faults";
-import { choose, field } from "./support/forms";
+import { field } from "./support/forms";
 import { attach, cameraJpeg, photoRows } from "./support/pictures";
 import { inspectionRecord } from "./support/records";
 import { openSignedIn, publishPoint, restartAt, writeStore } from "./support/session";
+import { fillNewPointStep1 } from "./support/wizard";
 import {
   refuseWritesWhenFull,
   setStorageFull,
@@ -62,17 +63,7 @@ for (const mode of MODES) {
       page,
     }) => {
       await openSignedIn(page);
-      await page.goto("/#/vulnerable-points/new");
-      await choose(page, "Rodovia", "BR-116", "116");
-      await field(page, "KM").getByRole("textbox").fill("12");
-      await button(page, "Registrar novo Ponto Vulnerável").click();
-      await expect(page).toHaveURL(/#\/vulnerable-points\/edit\/[0-9a-f-]{36}$/);
-      const uid = /edit\/([^/]+)$/.exec(page.url())![1]!;
-      await field(page, "Nome do ponto").getByRole("textbox").fill("Bar da Curva");
-      await choose(page, "Cidade", "Campinas", "campinas");
-      await choose(page, "Sentido da via", "Crescente");
-      await choose(page, "Delegacia / Posto", "Delegacia de Campinas", "campinas");
-      await choose(page, "Área", "Urbana");
+      const uid = await fillNewPointStep1(page, "Bar da Curva");
 
       await setStorageFull(page, mode);
       await button(page, "Próximo: Características do Ponto").click();

@@ -10,10 +10,10 @@ async function answerEverySingleChoice(page: Page): Promise<void> {
 }
 
 /**
- * Registers a vulnerable point as an officer would, from the nearby search at km 12 of the BR-116
- * in São Paulo to finishing on step 7; lands on the dashboard. Gives the point's uid.
+ * From the nearby search at km 12 of the BR-116 in São Paulo to step 1 of a new point, with
+ * every field of step 1 filled but not yet saved. Gives the point's uid.
  */
-export async function registerPoint(page: Page, name: string): Promise<string> {
+export async function fillNewPointStep1(page: Page, name: string): Promise<string> {
   await page.goto("/#/vulnerable-points/new");
   await choose(page, "Rodovia", "BR-116", "116");
   await field(page, "KM").getByRole("textbox").fill("12");
@@ -26,6 +26,15 @@ export async function registerPoint(page: Page, name: string): Promise<string> {
   await choose(page, "Sentido da via", "Crescente");
   await choose(page, "Delegacia / Posto", "Delegacia de Campinas", "campinas");
   await choose(page, "Área", "Urbana");
+  return uid;
+}
+
+/**
+ * Registers a vulnerable point as an officer would, from the nearby search to finishing on
+ * step 7 (see `fillNewPointStep1`); lands on the dashboard. Gives the point's uid.
+ */
+export async function registerPoint(page: Page, name: string): Promise<string> {
+  const uid = await fillNewPointStep1(page, name);
   await press(page, "Próximo: Características do Ponto");
 
   await expect(page).toHaveURL(/step-2$/);
