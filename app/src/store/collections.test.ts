@@ -147,11 +147,19 @@ describe("moves between collections", () => {
     await expect(store.dispatch(action, payload)).rejects.toThrow(message);
   });
 
-  it("a finish whose draft is gone fails, and the staged copy stays", async () => {
+  it("a finish whose draft is gone (a second press) fails and adds nothing", async () => {
     await expect(
       store.dispatch("vulnerablePoints/finishVulnerablePoint", point("ghost")),
     ).rejects.toThrow("STORE_ERROR - Vulnerable Point with id #ghost does not exist");
-    expect(store.getters["vulnerablePoints/stagingCount"]).toBe(1);
+    expect(store.getters["vulnerablePoints/stagingCount"]).toBe(0);
+
+    await store.dispatch("inspections/addInspection", { uid: "i", victims: [] });
+    await store.dispatch("inspections/finishInspection", { uid: "i", victims: [] });
+    await expect(
+      store.dispatch("inspections/finishInspection", { uid: "i", victims: [] }),
+    ).rejects.toThrow("STORE_ERROR - Inspection with id #i does not exist");
+    expect(store.state.inspections.staging.map((r) => r.uid)).toEqual(["i"]);
+    expect(await inspectionStores.staging.keys()).toEqual(["i"]);
   });
 
   it("every collection keeps its order after a restart", async () => {

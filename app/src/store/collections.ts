@@ -87,8 +87,13 @@ export function collectionWriter<T extends Keyed>(
       invalidateProximityIndex(state[collection]);
       state[collection].splice(index, 1);
     },
-    /** Both stores are written in the same tick, so the write queue commits them together. */
+    /**
+     * Both stores are written in the same tick, so the write queue commits them together. The
+     * source is asked first: a record no longer there (a second press of the same button) must
+     * not be added to the target again.
+     */
     move(state: Collections<T>, from: CollectionName, to: CollectionName, item: T): void {
+      indexOrThrow(state[from], item.uid, errorText);
       writer.add(state, to, item);
       writer.remove(state, from, item.uid);
     },

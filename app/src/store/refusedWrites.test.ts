@@ -55,6 +55,11 @@ describe("a change the device refuses", () => {
     ["inspections/addVictim", { inspection: { uid: "insp" }, victim: { uid: "v2" } }],
     ["inspections/updateVictim", { inspection: { uid: "insp" }, victim: { uid: "v1", name: "B" } }],
     ["inspections/deleteInspection", { targetStore: "drafts", inspUid: "insp" }],
+    [
+      "vulnerablePoints/setRecidivist",
+      { targetStore: "staging", vulnerablePoint: { ...point("pub"), id: 7 }, status: "inactive" },
+    ],
+    ["vulnerablePoints/setRecidivist", { targetStore: "drafts", vulnerablePoint: point("pub") }],
   ])("%s fails and leaves memory as the disk still holds it", async (action, payload) => {
     const [memoryBefore, diskBefore] = [memory(), await disk()];
     const disk1 = fillDisk();

@@ -50,7 +50,14 @@ export const vulnerablePointsActions: ActionTree<VulnerablePointsState, RootStat
   ) {
     const copy = recidivistCopy(vulnerablePoint, status);
     commit("setRecidivist", { targetStore, item: copy });
-    await flushQueued();
+    try {
+      await flushQueued();
+    } catch (error) {
+      // Refused by the device: the copy is taken back, so a second press cannot leave two.
+      commit("restorePlacement", { uid: copy.uid, placement: {} });
+      commit("cleanSetRecividist");
+      throw error;
+    }
   },
   getVulnerablePointsPackage: regionDownloader<VulnerablePointRecord>({
     module: MODULE,
