@@ -13,6 +13,7 @@ import {
 import { readStore } from "./support/idb";
 import { inspectionWithVictim } from "./support/records";
 import { openSignedIn, publishPoint, writeStore } from "./support/session";
+import { downloadLibraries, signIn, stateRow } from "./support/shell";
 
 const EXPORT = "Exportar registros não enviados";
 const IMPORT = "Importar cópia de segurança";
@@ -170,6 +171,25 @@ test("a copy made on one phone brings every unsent record back on another, and o
   await phone.goto("/#/inspections/staging");
   await expect(phone.locator("#listing .zu-inspection-item")).toContainText([/posto fiscalizado/i]);
   await phone.context().close();
+});
+
+test("a copy is brought back only once the libraries are on the phone", async ({ page }) => {
+  await page.goto("/#/auth/login");
+  await signIn(page);
+  await expect(page).toHaveURL(/#\/settings\/select-states$/);
+  const importButton = page.getByRole("button", { name: IMPORT });
+  const caption = page.getByText(
+    "Para importar uma cópia de segurança, baixe antes as bibliotecas.",
+  );
+  await expect(importButton).toBeDisabled();
+  await expect(caption).toBeVisible();
+  await expect(page.getByRole("button", { name: EXPORT })).toBeEnabled();
+
+  await stateRow(page, "São Paulo").click();
+  await downloadLibraries(page);
+  await page.goto("/#/settings/select-states");
+  await expect(importButton).toBeEnabled();
+  await expect(caption).toHaveCount(0);
 });
 
 test("a damaged file, a JSON file of another kind and a copy of an unknown version change nothing", async ({

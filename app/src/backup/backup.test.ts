@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createAppStore, type AppStore } from "@/store";
 import { inspectionStores, vulnerablePointStores } from "@/storage";
 import { loadStores } from "@/storage/loading";
@@ -146,6 +146,40 @@ describe("import", () => {
     expect(await inspectionStores.global.getAll()).toEqual([published]);
     expect(await inspectionStores.drafts.keys()).toEqual([]);
     expect(collections(store).inspGlobal).toEqual([]);
+  });
+
+  it("when the device refuses a staged record, holds it nowhere, and takes it once there is room", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const staged = {
+      ...copy,
+      records: copy.records.filter(({ collection }) => collection.endsWith("Staging")),
+    };
+    const put = vi.spyOn(IDBObjectStore.prototype, "put").mockImplementation(() => {
+      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    });
+    const store = createAppStore();
+    const refused = await importBackup(store, staged);
+    put.mockRestore();
+    expect(refused).toMatchObject({ imported: 0, skipped: 0, failure: expect.anything() });
+    const nowhere = {
+      vpDrafts: [],
+      vpStaging: [],
+      vpGlobal: [],
+      inspDrafts: [],
+      inspStaging: [],
+      inspGlobal: [],
+    };
+    expect(collections(store)).toEqual(nowhere);
+    expect(await vulnerablePointStores.drafts.keys()).toEqual([]);
+    expect(await vulnerablePointStores.staging.keys()).toEqual([]);
+
+    expect(await importBackup(store, staged)).toEqual({ imported: 2, skipped: 0 });
+    expect(collections(store)).toEqual({
+      ...nowhere,
+      vpStaging: ["vp-staged"],
+      inspStaging: ["in-staged"],
+    });
+    vi.restoreAllMocks();
   });
 
   it("takes a uid that appears twice in one file only once", async () => {

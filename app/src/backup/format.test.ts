@@ -32,6 +32,19 @@ describe("format check", () => {
     expect(parsed?.records).toEqual(JSON.parse(text).records);
   });
 
+  it("gives a record copied from the server's, with no lists, empty ones", () => {
+    const parsed = parseBackup(
+      copy([
+        { collection: "vpStaging", record: { uid: "p3", name: "Sem fotos" } },
+        { collection: "inspDrafts", record: { uid: "i3", photos: null } },
+      ]),
+    );
+    expect(parsed?.records).toEqual([
+      { collection: "vpStaging", record: { uid: "p3", name: "Sem fotos", photos: [] } },
+      { collection: "inspDrafts", record: { uid: "i3", photos: [], victims: [] } },
+    ]);
+  });
+
   const one = (collection: string, record: unknown) => copy([{ collection, record }]);
   it.each([
     ["damaged JSON", copy([{ collection: "vpDrafts", record: point }]).slice(0, -5)],
@@ -56,12 +69,10 @@ describe("format check", () => {
     ["a numeric uid", one("vpDrafts", { ...point, uid: 7 })],
     ["an overlong uid", one("vpDrafts", { ...point, uid: "x".repeat(201) })],
     ["photos that are not a list", one("vpDrafts", { ...point, photos: "x" })],
-    ["no photos", one("vpDrafts", { ...point, photos: undefined })],
     [
       "a photo that is no image",
       one("vpDrafts", { ...point, photos: [{ name: "a", img: "https://example.org/x.jpg" }] }),
     ],
-    ["an inspection without victims", one("inspStaging", { ...inspection, victims: undefined })],
     ["a victim that is not a record", one("inspDrafts", { ...inspection, victims: ["v1"] })],
     [
       "a __proto__ member deep inside",

@@ -61,11 +61,22 @@ function isVictimList(value: unknown): boolean {
   return Array.isArray(value) && value.every(isPlainObject);
 }
 
+const isInspection = (collection: BackupSource) => collection.startsWith("insp");
+
+// A record copied from one the server sent (a recidivist copy) may have no lists at all: the
+// server does not require them. Missing, they come back empty; present, they must be lists.
 function isEntry(value: unknown): value is BackupEntry {
   if (!isPlainObject(value) || !isSource(value.collection)) return false;
   const record = value.record;
-  if (!isPlainObject(record) || !isUid(record.uid) || !isPhotoList(record.photos)) return false;
-  return !value.collection.startsWith("insp") || isVictimList(record.victims);
+  if (!isPlainObject(record) || !isUid(record.uid)) return false;
+  if (record.photos != null && !isPhotoList(record.photos)) return false;
+  return !isInspection(value.collection) || record.victims == null || isVictimList(record.victims);
+}
+
+function withLists({ collection, record }: BackupEntry): BackupEntry {
+  const lists: Record<string, unknown> = { photos: record.photos ?? [] };
+  if (isInspection(collection)) lists.victims = record.victims ?? [];
+  return { collection, record: { ...record, ...lists } };
 }
 
 /**
@@ -96,7 +107,8 @@ export function checkBackup(parsed: unknown): BackupFile | null {
     return null;
   if (!Array.isArray(parsed.records) || !parsed.records.every(isEntry)) return null;
   if (holdsPrototypeKey(parsed.records)) return null;
-  return parsed as unknown as BackupFile;
+  const copy = parsed as unknown as BackupFile;
+  return { ...copy, records: copy.records.map(withLists) };
 }
 
 /** The file's text read as a copy; null for damaged JSON or a file of another kind. */

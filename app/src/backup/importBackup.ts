@@ -28,40 +28,44 @@ export interface ImportOutcome {
   failure?: unknown;
 }
 
+const MODULES = Object.keys(GROUPS) as Module[];
+
 /**
- * The uids of one kind held anywhere on the device. The stores are asked as well as memory:
+ * The uids held anywhere on the device, of either kind. The stores are asked as well as memory:
  * right after start-up memory may still be filling, and a copy must never overwrite a record
  * that is on disk but not yet read back.
  */
-async function uidsOnDevice(store: AppStore, module: Module): Promise<Set<string>> {
-  const state = store.state[module];
-  const stored = await Promise.all(COLLECTIONS.map((name) => GROUPS[module][name].keys()));
-  return new Set([
-    ...COLLECTIONS.flatMap((name) => state[name].map((r) => r.uid)),
-    ...stored.flat(),
-  ]);
+async function uidsOnDevice(store: AppStore): Promise<Set<string>> {
+  const known = new Set<string>();
+  for (const module of MODULES) {
+    const state = store.state[module];
+    for (const name of COLLECTIONS) for (const record of state[name]) known.add(record.uid);
+    const stored = await Promise.all(COLLECTIONS.map((name) => GROUPS[module][name].keys()));
+    for (const uid of stored.flat()) known.add(uid);
+  }
+  return known;
 }
 
 /** Brings a checked copy back, record by record; a uid already on the device is left alone. */
 export async function importBackup(store: AppStore, copy: BackupFile): Promise<ImportOutcome> {
-  const known: Record<Module, Set<string>> = {
-    vulnerablePoints: await uidsOnDevice(store, "vulnerablePoints"),
-    inspections: await uidsOnDevice(store, "inspections"),
-  };
+  const known = await uidsOnDevice(store);
   const outcome: ImportOutcome = { imported: 0, skipped: 0 };
   for (const { collection, record } of copy.records) {
     const { module, operations } = ROUTES[collection];
-    if (known[module].has(record.uid)) {
+    if (known.has(record.uid)) {
       outcome.skipped += 1;
       continue;
     }
-    known[module].add(record.uid);
+    known.add(record.uid);
     // Dispatched in the same tick, the add and the finish land in one transaction: the record
     // is on disk in its collection, or not at all.
     const writes = operations.map((operation) => store.dispatch(`${module}/${operation}`, record));
     try {
       await Promise.all(writes);
     } catch (failure) {
+      // Each operation puts back only what it saw before it: a refused staged record would be
+      // left in memory as a draft. It was on the device nowhere before, and is nowhere now.
+      store.commit(`${module}/restorePlacement`, { uid: record.uid, placement: {} });
       return { ...outcome, failure };
     }
     outcome.imported += 1;

@@ -3,12 +3,14 @@ import { backupFileName } from "./format";
 import { readUnsentRecords, serializeBackup } from "./exportBackup";
 
 export { importBackup, readBackupFile, type ImportOutcome } from "./importBackup";
+export { backupJob, runBackupJob, type BackupJob } from "./job";
 export {
   EXPORT_FAILED_MESSAGE,
   exportDoneMessage,
   IMPORT_FAILED_MESSAGE,
   importDoneMessage,
   INVALID_BACKUP_MESSAGE,
+  LIBRARIES_FIRST_MESSAGE,
 } from "./messages";
 
 export interface ExportOutcome {

@@ -10,3 +10,8 @@ export const importDoneMessage = (imported: number, skipped: number): string =>
 // no copy was made, or that the copy was not read, rather than assume it was.
 export const EXPORT_FAILED_MESSAGE = "Não foi possível gerar a cópia de segurança.";
 export const IMPORT_FAILED_MESSAGE = "Não foi possível importar a cópia de segurança.";
+
+// Published records come back with the download, and a copy's draft of a point published since
+// must be recognised as such: a copy is brought back only once the libraries are on the phone.
+export const LIBRARIES_FIRST_MESSAGE =
+  "Para importar uma cópia de segurança, baixe antes as bibliotecas.";
