@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createAppStore, type AppStore } from "@/store";
 import { vulnerablePointStores, inspectionStores } from "@/storage";
 import { freshDatabase, restartStorage } from "@/storage/testing";
@@ -160,6 +160,22 @@ describe("moves between collections", () => {
     ).rejects.toThrow("STORE_ERROR - Inspection with id #i does not exist");
     expect(store.state.inspections.staging.map((r) => r.uid)).toEqual(["i"]);
     expect(await inspectionStores.staging.keys()).toEqual(["i"]);
+  });
+
+  it("a read back does not bring back a record taken out while it was reading", async () => {
+    for (const uid of ["a", "b"]) {
+      await store.dispatch("inspections/addInspection", { uid, victims: [] });
+      await store.dispatch("inspections/finishInspection", { uid, victims: [] });
+    }
+    // An answer of a synchronization arrives once the stored records have been read.
+    const read = inspectionStores.getInstanceData.bind(inspectionStores);
+    vi.spyOn(inspectionStores, "getInstanceData").mockImplementationOnce(async (collection) => {
+      const items = await read(collection);
+      store.commit("inspections/publishInspection", { item: { uid: "b" } });
+      return items;
+    });
+    await store.dispatch("inspections/setStore", "staging");
+    expect(store.state.inspections.staging.map((r) => r.uid)).toEqual(["a"]);
   });
 
   it("every collection keeps its order after a restart", async () => {

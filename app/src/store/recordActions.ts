@@ -11,9 +11,18 @@ type Commit = (type: string, payload?: unknown) => void;
 
 /** Reads a collection back from its store at start-up. */
 export function readBack<T extends Keyed>(stores: RecordGroup) {
-  return async ({ commit }: { commit: Commit }, collection: CollectionName): Promise<void> => {
+  return async (
+    { commit, state }: { commit: Commit; state: Collections<T> },
+    collection: CollectionName,
+  ): Promise<void> => {
+    const uids = () => new Set(state[collection].map((record) => record.uid));
+    const held = uids();
     const items = await stores.getInstanceData<T>(collection);
-    commit("setStore", { targetStore: collection, items });
+    // A record memory held when the read began and holds no more was taken out meanwhile (an
+    // answer of a synchronization, a move): the read's older copy must not bring it back.
+    const still = uids();
+    const gone = (uid: string) => held.has(uid) && !still.has(uid);
+    commit("setStore", { targetStore: collection, items: items.filter((item) => !gone(item.uid)) });
   };
 }
 
