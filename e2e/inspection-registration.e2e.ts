@@ -57,7 +57,7 @@ async function fillVictim(page: Page, victim: VictimInput): Promise<void> {
   await page.getByLabel("Endereço", { exact: true }).fill("Rua das Acácias, 10");
   await page
     .getByLabel("Nome completo do responsável", { exact: true })
-    .fill("Clara Nunes Teixeira");
+    .fill("Clara Teixeira Prado");
   await page.getByLabel("Telefone", { exact: true }).fill("(19) 98888-1111");
   await choose(page, "Relacionamento com a vítima", victim.relationship);
   if (victim.others !== undefined) {

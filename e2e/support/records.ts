@@ -92,7 +92,7 @@ export function victimRecord(
     gender: "Feminino",
     origin: "Campinas",
     address: "Rua das Acácias, 10",
-    responsible_name: "Clara Nunes Teixeira",
+    responsible_name: "Clara Teixeira Prado",
     responsible_document_type: "",
     responsible_document_code: null,
     responsible_phone: "(19) 98888-1111",

@@ -12,7 +12,14 @@ import { createStore } from "./store";
 
 const MB = 1024 * 1024;
 
-function errorReply(error: FastifyError, bodyLimitMb: number): { status: number; message: string } {
+/** A body limit as the officer's tools show sizes: "64 MB", "16 KB". */
+function sizeText(bytes: number): string {
+  return bytes >= MB
+    ? `${Math.round((bytes / MB) * 100) / 100} MB`
+    : `${Math.ceil(bytes / 1024)} KB`;
+}
+
+function errorReply(error: FastifyError, bodyLimit: number): { status: number; message: string } {
   if (error.validation) {
     return { status: 400, message: `Requisição inválida: ${error.message}.` };
   }
@@ -24,7 +31,7 @@ function errorReply(error: FastifyError, bodyLimitMb: number): { status: number;
     case "FST_ERR_CTP_BODY_TOO_LARGE":
       return {
         status: 413,
-        message: `O corpo da requisição excede o limite de ${bodyLimitMb} MB.`,
+        message: `O corpo da requisição excede o limite de ${sizeText(bodyLimit)}.`,
       };
     case "FST_ERR_CTP_INVALID_MEDIA_TYPE":
       return { status: 415, message: "Tipo de conteúdo não suportado: envie application/json." };
@@ -65,7 +72,9 @@ export function buildServer(config: Config): FastifyInstance {
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const { status, message } = errorReply(error, config.bodyLimitMb);
+    // A route may hold a smaller limit of its own than the server's.
+    const limit = request.routeOptions.bodyLimit ?? Math.floor(config.bodyLimitMb * MB);
+    const { status, message } = errorReply(error, limit);
     if (status >= 500) request.log.error(error);
     return reply.code(status).send({ message });
   });

@@ -1,5 +1,7 @@
 import { createHash } from "node:crypto";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { createAuth } from "./auth";
+import type { Store } from "./store";
 import { DEMO_CPF, DEMO_PASSWORD, startTestServer, type TestServer } from "./testing/testServer";
 
 const SIGN_IN = "/api/v1/authenticate";
@@ -36,6 +38,14 @@ describe("sign-in", () => {
     const answer = await server.request("POST", SIGN_IN, { body });
     expect(answer.status).toBe(401);
     expect(answer.body).toEqual(BAD);
+  });
+
+  it("reads no more than a sign-in needs: a large body is refused with 413", async () => {
+    const answer = await server.request("POST", SIGN_IN, {
+      body: { cpf: DEMO_CPF, password: "x".repeat(20 * 1024) },
+    });
+    expect(answer.status).toBe(413);
+    expect(answer.body).toEqual({ message: "O corpo da requisição excede o limite de 16 KB." });
   });
 
   it("refuses a body of the wrong shape with 400", async () => {
@@ -107,6 +117,22 @@ describe("failed sign-in limits", () => {
       expect((await attempt(cpf, "x")).status).toBe(401);
     }
     expect((await attempt(DEMO_CPF, DEMO_PASSWORD)).status).toBe(429);
+  });
+
+  it("does not count an attempt the server failed to judge", async () => {
+    let broken = true;
+    const store = {
+      officerByCpf: () => {
+        if (broken) throw new Error("database is locked");
+        return undefined;
+      },
+    } as unknown as Store;
+    const auth = createAuth(store, 30);
+    for (let i = 0; i < 6; i++) {
+      await expect(auth.signIn(DEMO_CPF, DEMO_PASSWORD, "10.0.0.1")).rejects.toThrow("locked");
+    }
+    broken = false;
+    expect(await auth.signIn(DEMO_CPF, "errada", "10.0.0.1")).toMatchObject({ status: 401 });
   });
 
   it("counts parallel guesses, so they cannot all slip under the limit", async () => {

@@ -33,8 +33,18 @@ export function createAuth(store: Store, tokenDays: number) {
     // Count the attempt before the slow check, so parallel guesses cannot all slip under the limit.
     byCpf.fail(cpf);
     byAddress.fail(address);
-    const officer = store.officerByCpf(cpf);
-    const ok = await verifyPassword(password, officer?.password_hash ?? dummyPasswordHash());
+    let officer: ReturnType<Store["officerByCpf"]>;
+    let ok: boolean;
+    try {
+      officer = store.officerByCpf(cpf);
+      ok = await verifyPassword(password, officer?.password_hash ?? dummyPasswordHash());
+    } catch (error) {
+      // The server failed to judge the attempt (a database error): it does not count against
+      // the officer, or a few server errors would lock a right password out.
+      byCpf.forgive(cpf);
+      byAddress.forgive(address);
+      throw error;
+    }
     if (!officer || !ok) return { status: 401, message: MESSAGES.badCredentials };
     byCpf.clear(cpf);
     byAddress.forgive(address);

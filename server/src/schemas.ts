@@ -11,6 +11,9 @@ export const signInBody = {
   },
 } as const;
 
+/** At most 100 codes of 64 characters, and some room for the JSON around them. */
+export const STATES_BODY_LIMIT = 16 * 1024;
+
 export const statesBody = {
   type: "object",
   required: ["states"],

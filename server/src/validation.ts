@@ -208,7 +208,8 @@ export function validateVulnerablePoint(
   }
 
   checkCoordinate(record, "map_latitude", "latitude", [-34, 6], errors);
-  checkCoordinate(record, "map_longitude", "longitude", [-74, -34], errors);
+  // East to the ocean islands (Fernando de Noronha, Trindade and Martim Vaz).
+  checkCoordinate(record, "map_longitude", "longitude", [-74, -28.8], errors);
 
   if (record.status !== undefined && record.status !== "active" && record.status !== "inactive") {
     errors.add("status", 'A situação do ponto deve ser "active" ou "inactive".');

@@ -128,7 +128,8 @@ describe("km and coordinate rules", () => {
     [{ map_latitude: "-23.55", map_longitude: "oeste" }, ["map_longitude"]],
     [{ map_latitude: "48.85", map_longitude: "2.35" }, ["map_latitude", "map_longitude"]],
     [{ map_latitude: "-34.5", map_longitude: "-46.63" }, ["map_latitude"]],
-    [{ map_latitude: "-23.55", map_longitude: "-33.9" }, ["map_longitude"]],
+    [{ map_latitude: "-3.85", map_longitude: "-32.42" }, []],
+    [{ map_latitude: "-23.55", map_longitude: "-28.5" }, ["map_longitude"]],
     [{ map_latitude: { lat: 1 }, map_longitude: "-46.63" }, ["map_latitude"]],
   ])("coordinates %j fail on %j", async (coordinates, fields) => {
     const answer = await create(point(coordinates));

@@ -1,6 +1,7 @@
+import { Readable } from "node:stream";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { validateInspection } from "../inspectionValidation";
-import { inspectionBody, statesBody, vulnerablePointBody } from "../schemas";
+import { inspectionBody, STATES_BODY_LIMIT, statesBody, vulnerablePointBody } from "../schemas";
 import type { Store } from "../store";
 import { isId, isText, validateVulnerablePoint, type JsonRecord } from "../validation";
 
@@ -8,7 +9,18 @@ import { isId, isText, validateVulnerablePoint, type JsonRecord } from "../valid
 // them only to serialize them again would double the work and the memory.
 const sendData = (reply: FastifyReply, json: string) =>
   reply.type("application/json").send(`{"data":${json}}`);
-const sendList = (reply: FastifyReply, rows: string[]) => sendData(reply, `[${rows.join(",")}]`);
+
+/**
+ * A region's records with their photos can outgrow the longest string the runtime can make
+ * (about 512 MB): the list goes out one record at a time, never joined into one text.
+ */
+function* listPieces(rows: readonly string[]): Generator<string> {
+  yield '{"data":[';
+  for (const [index, row] of rows.entries()) yield index === 0 ? row : `,${row}`;
+  yield "]}";
+}
+const sendList = (reply: FastifyReply, rows: readonly string[]) =>
+  reply.type("application/json").send(Readable.from(listPieces(rows)));
 
 type RecordRequest = { Body: JsonRecord };
 type StatesRequest = { Body: { states: string[] } };
@@ -41,7 +53,7 @@ export function recordRoutes(app: FastifyInstance, store: Store): void {
 
   app.post<StatesRequest>(
     "/vulnerable-points/get-list",
-    { schema: { body: statesBody } },
+    { schema: { body: statesBody }, bodyLimit: STATES_BODY_LIMIT },
     async (request, reply) => sendList(reply, store.points.ofStates(request.body.states)),
   );
 
@@ -74,7 +86,7 @@ export function recordRoutes(app: FastifyInstance, store: Store): void {
 
   app.post<StatesRequest>(
     "/inspections/list",
-    { schema: { body: statesBody } },
+    { schema: { body: statesBody }, bodyLimit: STATES_BODY_LIMIT },
     async (request, reply) => sendList(reply, store.inspections.ofStates(request.body.states)),
   );
 }

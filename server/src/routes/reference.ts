@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { statesBody } from "../schemas";
+import { STATES_BODY_LIMIT, statesBody } from "../schemas";
 import type { OptionKind } from "../seed/options";
 import type { Store } from "../store";
 
@@ -22,7 +22,7 @@ export function referenceRoutes(app: FastifyInstance, store: Store): void {
 
   app.post<{ Body: { states: string[] } }>(
     "/base/states-package",
-    { schema: { body: statesBody } },
+    { schema: { body: statesBody }, bodyLimit: STATES_BODY_LIMIT },
     async (request) => ({
       data: [...new Set(request.body.states)]
         .filter((code) => store.stateExists(code))

@@ -74,7 +74,7 @@ export function victim(inspectionUid: string): Record<string, unknown> {
     relationship_others: null,
     routing_local: "CREAS",
     routing_datetime: "2025-03-15 11:00:00",
-    routing_destination: "CREAS de Campinas",
+    routing_destination: "CREAS do município",
   };
 }
 

@@ -59,7 +59,7 @@ async function fillNewVictim(name: string) {
     ["Gênero", "Feminino"],
     ["Local de Origem", "Campinas"],
     ["Endereço", "Rua das Acácias, 10"],
-    ["Nome completo do responsável", "Clara Nunes Teixeira"],
+    ["Nome completo do responsável", "Clara Teixeira Prado"],
     ["Telefone", "(19) 98888-1111"],
     ["Relacionamento com a vítima", "Mãe"],
     ["Local do Encaminhamento", "CREAS"],

@@ -159,9 +159,9 @@ describe("what the details screen shows", () => {
 
   it("a published record shows the server's station name and its two marks", async () => {
     await open("global", "g1", [
-      record("g1", { id: 41, station: "Posto PRF Km 12", station_id: 7 }),
+      record("g1", { id: 41, station: "Posto Policial Km 12", station_id: 7 }),
     ]);
-    expect(screen.text()).toContain("Delegacia / Posto Posto PRF Km 12");
+    expect(screen.text()).toContain("Delegacia / Posto Posto Policial Km 12");
     expect(buttons()).toEqual([
       "Marcar como reincidente",
       "Ponto não existe mais",
@@ -271,7 +271,7 @@ describe("record actions", () => {
   });
 
   it("a recidivist copy goes to the drafts and opens in step 1; the published point is unchanged", async () => {
-    const published = record("g1", { id: 41, station: "Posto PRF" });
+    const published = record("g1", { id: 41, station: "Posto Policial" });
     await open("global", "g1", [published]);
     await press("Marcar como reincidente");
     expect(screen.dialogText()).toContain(
