@@ -11,17 +11,30 @@ export const UPDATE_ACTION = "Atualizar";
  */
 export function registerServiceWorker(): void {
   if (Capacitor.isNativePlatform() || !("serviceWorker" in navigator)) return;
+  let acceptedHere = false;
+  const offer = (accept: () => void) =>
+    Notify.create({
+      color: "primary",
+      message: UPDATE_MESSAGE,
+      timeout: 0,
+      actions: [
+        { label: UPDATE_ACTION, color: "white", handler: accept },
+        { label: "Depois", color: "white" },
+      ],
+    });
   const update = registerSW({
     onNeedRefresh() {
-      Notify.create({
-        color: "primary",
-        message: UPDATE_MESSAGE,
-        timeout: 0,
-        actions: [
-          { label: UPDATE_ACTION, color: "white", handler: () => void update(true) },
-          { label: "Depois", color: "white" },
-        ],
+      offer(() => {
+        acceptedHere = true;
+        void update(true);
       });
+    },
+    // The new version has taken over, accepted in this window or in another of the app's. Only
+    // the window where the officer accepted it reloads; any other may be in the middle of a
+    // form, and offers the reload again.
+    onNeedReload() {
+      if (acceptedHere) window.location.reload();
+      else offer(() => window.location.reload());
     },
     onRegisterError(error: unknown) {
       console.error("serviceWorker register", String(error));
