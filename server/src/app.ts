@@ -1,5 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { createAuth } from "./auth";
+import { allowOrigins } from "./cors";
 import type { Config } from "./config";
 import { openDatabase } from "./db";
 import { hashPasswordSync } from "./passwords";
@@ -82,6 +83,7 @@ export function buildServer(config: Config): FastifyInstance {
     reply.code(404).send({ message: "Recurso não encontrado." }),
   );
 
+  allowOrigins(app, "/api/v1", config.corsOrigins);
   void app.register(
     async (api) => {
       authRoutes(api, auth);

@@ -15,6 +15,7 @@ describe("settings", () => {
       bodyLimitMb: 64,
       appDir: "app/dist",
       logLevel: "warn",
+      corsOrigins: ["https://localhost", "capacitor://localhost"],
     });
     expect(loadConfig({}).seedStates).toHaveLength(27);
   });
@@ -38,6 +39,7 @@ describe("settings", () => {
     [{ ROTAVIA_SEED_STATES: "SP,XX" }, /XX/],
     [{ ROTAVIA_TOKEN_DAYS: "0" }, /ROTAVIA_TOKEN_DAYS/],
     [{ ROTAVIA_BODY_LIMIT_MB: "-1" }, /ROTAVIA_BODY_LIMIT_MB/],
+    [{ ROTAVIA_CORS_ORIGINS: "https://localhost,*" }, /ROTAVIA_CORS_ORIGINS/],
     [{ ROTAVIA_DEMO_CPF: "52998224724" }, /ROTAVIA_DEMO_CPF/],
     [{ ROTAVIA_LOG_LEVEL: "loud" }, /ROTAVIA_LOG_LEVEL/],
   ])("refuses %j", (env, message) => {

@@ -14,6 +14,8 @@ export interface Config {
   bodyLimitMb: number;
   appDir: string;
   logLevel: LogLevel;
+  /** Page origins other than the server's own that may call the API: the native shell's. */
+  corsOrigins: string[];
 }
 
 export const DEFAULT_DEMO_PASSWORD = "rotavia-demo";
@@ -71,6 +73,21 @@ function seedStates(env: NodeJS.ProcessEnv): string[] {
   return codes;
 }
 
+const NATIVE_SHELL_ORIGINS = "https://localhost,capacitor://localhost";
+
+function corsOrigins(env: NodeJS.ProcessEnv): string[] {
+  const raw = env.ROTAVIA_CORS_ORIGINS ?? NATIVE_SHELL_ORIGINS;
+  const origins = raw
+    .split(",")
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== "");
+  const wrong = origins.filter((origin) => !/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(origin));
+  if (wrong.length > 0) {
+    throw new ConfigError(`ROTAVIA_CORS_ORIGINS holds what is not an origin: ${wrong.join(", ")}`);
+  }
+  return origins;
+}
+
 /** Reads every setting from the environment; throws ConfigError on a value that cannot work. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const demoCpf = text(env, "ROTAVIA_DEMO_CPF", "52998224725");
@@ -94,5 +111,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     bodyLimitMb: positiveNumber(env, "ROTAVIA_BODY_LIMIT_MB", 64),
     appDir: text(env, "ROTAVIA_APP_DIR", "app/dist"),
     logLevel,
+    corsOrigins: corsOrigins(env),
   };
 }

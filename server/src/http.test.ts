@@ -133,3 +133,41 @@ describe("serving the app", () => {
     expect((await fetchRaw("/assets/../index.html")).status).toBe(200);
   });
 });
+
+describe("the native shell's origin", () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+  const preflight = (origin: string) =>
+    server.request("OPTIONS", "/api/v1/authenticate", {
+      headers: {
+        origin,
+        "access-control-request-method": "POST",
+        "access-control-request-headers": "authorization,content-type",
+      },
+    });
+
+  it("may call the API, preflight included; no other origin may", async () => {
+    for (const origin of ["https://localhost", "capacitor://localhost"]) {
+      const answer = await preflight(origin);
+      expect(answer.status).toBe(204);
+      expect(answer.headers.get("access-control-allow-origin")).toBe(origin);
+      expect(answer.headers.get("access-control-allow-headers")).toMatch(/Authorization/);
+      // A refusal must reach the app too, or it would read as no answer at all.
+      const refused = await server.request("GET", "/api/v1/base/roads-package", {
+        headers: { origin },
+      });
+      expect(refused.status).toBe(401);
+      expect(refused.headers.get("access-control-allow-origin")).toBe(origin);
+    }
+    const stranger = await preflight("https://outro.example.org");
+    expect(stranger.headers.get("access-control-allow-origin")).toBeNull();
+    const signIn = await server.request("POST", "/api/v1/authenticate", {
+      headers: { origin: "https://outro.example.org" },
+      body: { cpf: "52998224725", password: "x" },
+    });
+    expect(signIn.headers.get("access-control-allow-origin")).toBeNull();
+  });
+});

@@ -46,6 +46,7 @@ export async function startTestServer(
     bodyLimitMb: 64,
     appDir: join(dir, "no-app"),
     logLevel: "silent",
+    corsOrigins: ["https://localhost", "capacitor://localhost"],
     ...overrides,
   };
   const app = buildServer(config);
