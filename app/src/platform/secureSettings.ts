@@ -65,3 +65,18 @@ async function nativeSettingsBackend(): Promise<SettingsBackend> {
 export async function platformSettingsBackend(): Promise<SettingsBackend> {
   return Capacitor.isNativePlatform() ? nativeSettingsBackend() : webSettingsBackend;
 }
+
+/** Keeps settings for this run only: nothing is written anywhere. */
+const memoryOnlyBackend: SettingsBackend = {
+  load: () => ({}),
+  write: () => undefined,
+  delete: () => undefined,
+};
+
+/**
+ * Where settings go when the platform's own place failed to open. On the phone that is memory
+ * only, never the web view's plain storage: the token must not lie there in clear.
+ */
+export function fallbackSettingsBackend(): SettingsBackend {
+  return Capacitor.isNativePlatform() ? memoryOnlyBackend : webSettingsBackend;
+}
