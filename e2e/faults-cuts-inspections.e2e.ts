@@ -6,6 +6,7 @@ import {
   CutTally,
   cut,
   expectKeysMatchUids,
+  lostAndDuplicated,
   jpegOf,
   placesOf,
   pressInPage,
@@ -119,10 +120,18 @@ test("inspections cut while finishing and synchronizing: one collection each, se
   await expect.poll(async () => Object.keys((await snapshot(page)).inspStaging)).toEqual([]);
   const server = await serverRecords(page.request, ref.token, "inspection");
   for (const record of all) sameInspection(server.get(record.uid), record);
-  expect(await serverDuplicates(page.request, ref.token)).toEqual([]);
+  const copies = await serverDuplicates(page.request, ref.token);
+  expect(copies).toEqual([]);
   console.log(
     `[faults] ${testInfo.title}: inspections received whose answer a cut lost: ${answersLost}`,
   );
-  finishing.report(0, 0);
-  syncing.report(all.filter((r) => !server.has(r.uid)).length, 0);
+  const counted = lostAndDuplicated(
+    await snapshot(page),
+    all.map((record) => record.uid),
+    "inspection",
+    server,
+    copies,
+  );
+  finishing.report(...counted);
+  syncing.report(...counted);
 });

@@ -5,6 +5,7 @@ import {
   CutTally,
   cut,
   expectKeysMatchUids,
+  lostAndDuplicated,
   jpegOf,
   placesOf,
   pressInPage,
@@ -78,7 +79,8 @@ test.describe("the page cut at a random moment", () => {
       lastSaved.set(target.uid, reached ? edited : before);
       tally.record(reached, confirmed);
     }
-    tally.report(0, 0);
+    const uids = drafts.map((draft) => draft.uid);
+    tally.report(...lostAndDuplicated(await snapshot(page), uids, "point"));
   });
 
   test("while step 1 creates a draft: the draft exists whole or not at all, and only once", async ({
@@ -135,7 +137,7 @@ test.describe("the page cut at a random moment", () => {
       expect(Object.keys(snap.vpDrafts).sort()).toEqual([...created.keys()].sort());
       tally.record(places.length === 1, confirmed);
     }
-    tally.report(0, 0);
+    tally.report(...lostAndDuplicated(await snapshot(page), created.keys(), "point"));
   });
 
   test("while finishing and returning to the drafts: the point is in one collection, unchanged", async ({
@@ -181,7 +183,7 @@ test.describe("the page cut at a random moment", () => {
       tally.record(places[0] !== place, moved);
       place = places[0] as typeof place;
     }
-    tally.report(0, 0);
+    tally.report(...lostAndDuplicated(await snapshot(page), [point.uid], "point"));
   });
 
   test("while synchronizing: each point is on the device or on the server, and sent once", async ({
@@ -248,10 +250,12 @@ test.describe("the page cut at a random moment", () => {
     expect(Object.keys(final.vpStaging)).toEqual([]);
     const server = await serverRecords(page.request, ref.token, "point");
     for (const record of sent) sameRecord(server.get(record.uid), record);
-    expect(await serverDuplicates(page.request, ref.token)).toEqual([]);
+    const copies = await serverDuplicates(page.request, ref.token);
+    expect(copies).toEqual([]);
     console.log(
       `[faults] ${testInfo.title}: points received whose answer a cut lost: ${answersLost}`,
     );
-    tally.report(sent.filter((r) => !server.has(r.uid)).length, 0);
+    const uids = sent.map((record) => record.uid);
+    tally.report(...lostAndDuplicated(final, uids, "point", server, copies));
   });
 });

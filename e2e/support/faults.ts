@@ -116,6 +116,28 @@ export function placesOf(snap: Snapshot, uid: string, kind: "point" | "inspectio
   return (kind === "point" ? POINT_STORES : INSPECTION_STORES).filter((name) => uid in snap[name]);
 }
 
+/**
+ * The reliability figures of a run's end, counted: the records of `uids` that neither the device
+ * nor `server` holds, and the copies beyond one (in several collections, or `serverCopies`, the
+ * uids the server holds twice).
+ */
+export function lostAndDuplicated(
+  snap: Snapshot,
+  uids: Iterable<string>,
+  kind: "point" | "inspection",
+  server?: { has(uid: string): boolean },
+  serverCopies: readonly string[] = [],
+): [lost: number, duplicates: number] {
+  let lost = 0;
+  let duplicates = serverCopies.length;
+  for (const uid of uids) {
+    const places = placesOf(snap, uid, kind).length;
+    if (places === 0 && !server?.has(uid)) lost += 1;
+    duplicates += Math.max(0, places - 1);
+  }
+  return [lost, duplicates];
+}
+
 /** Each record stored under its own uid; a store key that differs from its uid is a fault. */
 export function expectKeysMatchUids(snap: Snapshot): void {
   for (const name of RECORD_STORES) {
