@@ -24,6 +24,13 @@ test("the built app opens on the sign-in screen and creates its database", async
   expect(await storeNames(page)).toHaveLength(8);
   const viewport = await page.locator('meta[name="viewport"]').getAttribute("content");
   expect(viewport).toContain("user-scalable=no");
+  // The built page carries its policy: only the app's own scripts run.
+  const policy = await page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .getAttribute("content");
+  expect(policy?.split("; ")).toEqual(
+    expect.arrayContaining(["script-src 'self'", "object-src 'none'"]),
+  );
 });
 
 test("what the app stores survives a reload", async ({ page }) => {

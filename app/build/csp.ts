@@ -11,7 +11,7 @@ export function contentSecurityPolicy(serverUrl: string | undefined): string {
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
+    "img-src 'self' data:",
     "font-src 'self' data:",
     `connect-src 'self'${server ? ` ${server}` : ""}`,
     "worker-src 'self'",
