@@ -1,5 +1,5 @@
 import { readFile } from "node:fs/promises";
-import { devices, type Browser, type Page } from "@playwright/test";
+import { devices, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { test, expect } from "./support/fixtures";
 import {
   keepOnDevice,
@@ -98,13 +98,18 @@ async function importCopy(
 }
 
 /** A second phone: a browser profile of its own, with nothing of the first one's. */
-async function freshPhone(browser: Browser, baseURL: string | undefined): Promise<Page> {
+async function freshPhone(
+  browser: Browser,
+  baseURL: string | undefined,
+  watchContext: (context: BrowserContext) => void,
+): Promise<Page> {
   const context = await browser.newContext({
     ...devices["Pixel 7"],
     baseURL,
     locale: "pt-BR",
     timezoneId: "America/Sao_Paulo",
   });
+  watchContext(context);
   return context.newPage();
 }
 
@@ -114,6 +119,7 @@ test("a copy made on one phone brings every unsent record back on another, and o
   page,
   browser,
   baseURL,
+  watchContext,
 }) => {
   const ref = await reference(page.request);
   await openSignedIn(page);
@@ -147,7 +153,7 @@ test("a copy made on one phone brings every unsent record back on another, and o
     ].sort(),
   );
 
-  const phone = await freshPhone(browser, baseURL);
+  const phone = await freshPhone(browser, baseURL, watchContext);
   await openSignedIn(phone);
   const before = await device(phone);
   await openSettings(phone);
@@ -224,6 +230,7 @@ test("restored staged records synchronize, and one the server already holds stay
   page,
   browser,
   baseURL,
+  watchContext,
 }) => {
   const ref = await reference(page.request);
   await openSignedIn(page);
@@ -237,7 +244,7 @@ test("restored staged records synchronize, and one the server already holds stay
   );
   const copy = await exportCopy(page);
 
-  const phone = await freshPhone(browser, baseURL);
+  const phone = await freshPhone(browser, baseURL, watchContext);
   await openSignedIn(phone);
   // After the new phone's download, the old one still managed to send one of them: the copy
   // brings it back to staging, since this phone has not seen it published.
