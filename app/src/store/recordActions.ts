@@ -19,10 +19,12 @@ export function readBack<T extends Keyed>(stores: RecordGroup) {
     const held = uids();
     const items = await stores.getInstanceData<T>(collection);
     // A record memory held when the read began and holds no more was taken out meanwhile (an
-    // answer of a synchronization, a move): the read's older copy must not bring it back.
-    const still = uids();
+    // answer of a synchronization, a move): the read's older copy must not bring it back. At
+    // start-up memory holds nothing yet, and the records go in as read.
+    const still = held.size === 0 ? held : uids();
     const gone = (uid: string) => held.has(uid) && !still.has(uid);
-    commit("setStore", { targetStore: collection, items: items.filter((item) => !gone(item.uid)) });
+    const kept = held.size === 0 ? items : items.filter((item) => !gone(item.uid));
+    commit("setStore", { targetStore: collection, items: kept });
   };
 }
 
