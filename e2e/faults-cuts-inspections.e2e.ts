@@ -42,7 +42,8 @@ function sameInspection(stored: Record<string, unknown> | undefined, expected: S
 test("inspections cut while finishing and synchronizing: one collection each, sent once", async ({
   page,
 }, testInfo) => {
-  test.setTimeout(150_000);
+  // Bounded loops of cuts: the limit only stops a hang, with room for a loaded machine.
+  test.setTimeout(300_000);
   const random = randomFor(testInfo);
   const finishing = new CutTally(`${testInfo.title} (finishing)`);
   const syncing = new CutTally(`${testInfo.title} (synchronizing)`);

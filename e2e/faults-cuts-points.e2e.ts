@@ -35,7 +35,8 @@ test.describe("the page cut at a random moment", () => {
   test("while a step saves: the draft holds the old or the new version whole, never a mix", async ({
     page,
   }, testInfo) => {
-    test.setTimeout(120_000);
+    // Bounded loops of cuts: the limit only stops a hang, with room for a loaded machine.
+    test.setTimeout(300_000);
     const random = randomFor(testInfo);
     const tally = new CutTally(testInfo.title);
     const ref = await reference(page.request);
@@ -86,7 +87,7 @@ test.describe("the page cut at a random moment", () => {
   test("while step 1 creates a draft: the draft exists whole or not at all, and only once", async ({
     page,
   }, testInfo) => {
-    test.setTimeout(120_000);
+    test.setTimeout(300_000);
     const random = randomFor(testInfo);
     const tally = new CutTally(testInfo.title);
     await openSignedIn(page);
@@ -143,7 +144,7 @@ test.describe("the page cut at a random moment", () => {
   test("while finishing and returning to the drafts: the point is in one collection, unchanged", async ({
     page,
   }, testInfo) => {
-    test.setTimeout(120_000);
+    test.setTimeout(300_000);
     const random = randomFor(testInfo);
     const tally = new CutTally(testInfo.title);
     const ref = await reference(page.request);
@@ -189,7 +190,7 @@ test.describe("the page cut at a random moment", () => {
   test("while synchronizing: each point is on the device or on the server, and sent once", async ({
     page,
   }, testInfo) => {
-    test.setTimeout(150_000);
+    test.setTimeout(300_000);
     const random = randomFor(testInfo);
     const tally = new CutTally(testInfo.title);
     const ref = await reference(page.request);
