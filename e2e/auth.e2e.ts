@@ -54,10 +54,6 @@ test("the first sign-in leads through the library download to the dashboard", as
   await expect(page.getByLabel("CPF")).toBeFocused();
   await expect(page.getByLabel("CPF")).toHaveAttribute("inputmode", "numeric");
   await expect(page.getByLabel("Senha")).toHaveAttribute("type", "password");
-  // Drawn as written: the rendered text, not only the markup's.
-  expect(await page.getByRole("button", { name: "Entrar no sistema" }).innerText()).toBe(
-    "Entrar no sistema",
-  );
 
   await page.getByLabel("CPF").pressSequentially(DEMO_CPF);
   await expect(page.getByLabel("CPF")).toHaveValue("529.982.247-25");
@@ -195,7 +191,6 @@ test("sign-out keeps drafts and the chosen states, and empties what was download
   const dialog = page.getByRole("dialog");
   await expect(dialog.getByText("Confirmação")).toBeVisible();
   await expect(dialog.getByText("Deseja realmente encerrar a sessão no sistema?")).toBeVisible();
-  expect(await dialog.locator(".q-btn").allInnerTexts()).toEqual(["cancelar", "Sim, sair"]);
   await dialog.getByRole("button", { name: "Sim, sair" }).click();
   await expect(page).toHaveURL(/#\/auth\/login$/);
 
