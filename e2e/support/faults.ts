@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Page, type TestInfo } from "@playwright/test";
-import { restartAt } from "./session";
+import { appStarted, restartAt } from "./session";
 
 export const RECORD_STORES = [
   "vpDrafts",
@@ -189,6 +189,7 @@ export async function cut(page: Page, kind: CutKind, address: string): Promise<P
   await page.close({ runBeforeUnload: false });
   const fresh = await context.newPage();
   await fresh.goto(address);
+  await appStarted(fresh);
   return fresh;
 }
 

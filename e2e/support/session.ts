@@ -155,11 +155,21 @@ export async function stateLibrary(
 }
 
 /**
- * Starts the app again from nothing at `address`. Leaving the page first matters: a hash change
- * inside a running app is the app's own navigation, and one made while it is still starting is
- * overridden by its first navigation.
+ * Starts the app again from nothing at `address`, and resolves once it shows its first screen.
+ * Leaving the page first matters: a hash change inside a running app is the app's own
+ * navigation, and one made while it is still starting is overridden by its first navigation.
+ * For the same reason a test may only change the address once `appStarted` has resolved.
  */
 export async function restartAt(page: Page, address: string): Promise<void> {
   await page.goto("about:blank");
   await page.goto(address);
+  await appStarted(page);
+}
+
+/**
+ * Resolves once the app has finished its first navigation: the router renders a screen into the
+ * mount point only then, and only from then on does it follow changes of the address.
+ */
+export async function appStarted(page: Page): Promise<void> {
+  await page.locator("#app > *").first().waitFor({ state: "attached" });
 }
