@@ -3,6 +3,15 @@ import { readStore, storeNames } from "./support/idb";
 import { restartAt } from "./support/session";
 
 test("the built app opens on the sign-in screen and creates its database", async ({ page }) => {
+  // The browser's own answer stays (headless Chromium refuses); the test only sees the asking.
+  await page.addInitScript(() => {
+    const persist = navigator.storage.persist.bind(navigator.storage);
+    (window as unknown as { persistAsked: number }).persistAsked = 0;
+    navigator.storage.persist = () => {
+      (window as unknown as { persistAsked: number }).persistAsked += 1;
+      return persist();
+    };
+  });
   await page.goto("/");
   await expect(page).toHaveTitle("Rotavia");
   await expect(page).toHaveURL(/#\/auth\/login$/);
@@ -22,6 +31,10 @@ test("the built app opens on the sign-in screen and creates its database", async
       ]),
     );
   expect(await storeNames(page)).toHaveLength(8);
+  // The drafts live only here: the app asks the browser not to clear them when space runs out.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { persistAsked: number }).persistAsked))
+    .toBe(1);
   const viewport = await page.locator('meta[name="viewport"]').getAttribute("content");
   expect(viewport).toContain("user-scalable=no");
   // The built page carries its policy: only the app's own scripts run.
