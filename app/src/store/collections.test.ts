@@ -178,6 +178,23 @@ describe("moves between collections", () => {
     expect(store.state.inspections.staging.map((r) => r.uid)).toEqual(["a"]);
   });
 
+  it.each([
+    { what: "emptied (a sign-out)", replacement: [], left: [] },
+    { what: "replaced (a region download)", replacement: [point("new")], left: ["new"] },
+  ])("a start-up read begun before its collection was $what brings nothing back", async (t) => {
+    // On the device from the last run; memory is still empty, as at start-up.
+    await vulnerablePointStores.global.put("old", point("old"));
+    const read = vulnerablePointStores.getInstanceData.bind(vulnerablePointStores);
+    vi.spyOn(vulnerablePointStores, "getInstanceData").mockImplementationOnce(async (name) => {
+      const items = await read(name);
+      store.commit("vulnerablePoints/cleanVulnerablePointsGlobal");
+      store.commit("vulnerablePoints/setStore", { targetStore: "global", items: t.replacement });
+      return items;
+    });
+    await store.dispatch("vulnerablePoints/setStore", "global");
+    expect(store.state.vulnerablePoints.global.map((r) => r.uid)).toEqual(t.left);
+  });
+
   it("every collection keeps its order after a restart", async () => {
     for (const uid of ["m", "z", "a"])
       await store.dispatch("vulnerablePoints/addVulnerablePoint", point(uid));

@@ -1,3 +1,4 @@
+import { toRaw } from "vue";
 import { plainCopy, type CollectionName, type RecordGroup } from "@/storage";
 import { COLLECTIONS, isCollectionName } from "@/storage/names";
 import { invalidateProximityIndex } from "./proximity";
@@ -62,6 +63,16 @@ export function prependEach<T extends Keyed>(list: readonly T[], items: readonly
   return added.length === 0 ? (list as T[]) : [...added, ...list];
 }
 
+const clears = new WeakMap<object, Partial<Record<CollectionName, number>>>();
+
+/**
+ * How many times `collection` of this module's state has been emptied as a whole (a sign-out,
+ * a region download replacing it): a read of its store begun before the last time is stale.
+ */
+export function clearCount(state: object, collection: CollectionName): number {
+  return clears.get(toRaw(state))?.[collection] ?? 0;
+}
+
 /** The write-through mechanics shared by both record modules. */
 export function collectionWriter<T extends Keyed>(
   stores: RecordGroup,
@@ -98,6 +109,9 @@ export function collectionWriter<T extends Keyed>(
       writer.remove(state, from, item.uid);
     },
     clear(state: Collections<T>, collection: CollectionName): void {
+      const counts = clears.get(toRaw(state)) ?? {};
+      counts[collection] = (counts[collection] ?? 0) + 1;
+      clears.set(toRaw(state), counts);
       state[collection] = [];
       void stores[collection].clear();
     },

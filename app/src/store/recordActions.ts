@@ -3,7 +3,13 @@ import { toRaw } from "vue";
 import { api } from "@/api";
 import { answerFromBytes, longStringsOf } from "@/api/longStrings";
 import { flushQueued, type CollectionName, type RecordGroup } from "@/storage";
-import { placementOf, samePlacement, type Collections, type Keyed } from "./collections";
+import {
+  clearCount,
+  placementOf,
+  samePlacement,
+  type Collections,
+  type Keyed,
+} from "./collections";
 import { logActionFailure } from "./diagnostics";
 import { recordData, recordListData, UnexpectedAnswerError } from "./serverData";
 
@@ -17,7 +23,11 @@ export function readBack<T extends Keyed>(stores: RecordGroup) {
   ): Promise<void> => {
     const uids = () => new Set(state[collection].map((record) => record.uid));
     const held = uids();
+    const clearsBefore = clearCount(state, collection);
     const items = await stores.getInstanceData<T>(collection);
+    // Emptied or replaced meanwhile (a sign-out, a region download): the store no longer holds
+    // what was read, and memory already holds what it does.
+    if (clearCount(state, collection) !== clearsBefore) return;
     // A record memory held when the read began and holds no more was taken out meanwhile (an
     // answer of a synchronization, a move): the read's older copy must not bring it back. At
     // start-up memory holds nothing yet, and the records go in as read.
