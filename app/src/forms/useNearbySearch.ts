@@ -62,6 +62,14 @@ export function useNearbySearch(): NearbySearch {
     scrollToList: false,
   });
   watch(selectedStates, presetState);
+  // The region may still be on its way (start-up reading it back, a download): once it is
+  // replaced, a search already made is made again, so that a point seen before is not missed.
+  watch(
+    () => store.state.vulnerablePoints.global,
+    () => {
+      if (touched.value && complete()) search();
+    },
+  );
 
   const complete = () => FIELDS.every((field) => required(filters[field]) === true);
 
