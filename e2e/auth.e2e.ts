@@ -193,6 +193,11 @@ test("sign-out keeps drafts and the chosen states, and empties what was download
   await expect(dialog.getByText("Deseja realmente encerrar a sessão no sistema?")).toBeVisible();
   await dialog.getByRole("button", { name: "Sim, sair" }).click();
   await expect(page).toHaveURL(/#\/auth\/login$/);
+  // Going back does not ask again whether to sign out: the screens behind need a token.
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "Acesso ao sistema Rotavia" })).toBeVisible();
+  await expect(page).toHaveURL(/#\/auth\/login$/);
+  await expect(page.getByText("Deseja realmente encerrar a sessão no sistema?")).toHaveCount(0);
 
   expect(await page.evaluate(() => localStorage.getItem("rotavia.accessToken"))).toBeNull();
   await expect.poll(async () => (await readStore(page, "auth")).user).toBeNull();

@@ -139,6 +139,14 @@ describe("setState", () => {
     expect(before.record.city).toBe("Campinas");
   });
 
+  it("empties city and station for a state whose library lacks its lists", () => {
+    const partial = libraryLookup([{ state_code: "RJ" } as unknown as LibraryEntry]);
+    const after = setState(filterState({ ...chosenInSp, state_code: "RJ" }), partial, true);
+    expect(after.record).toEqual({ state_code: "RJ", city: "", city_id: null, station_id: null });
+    expect(after.optionsCities).toEqual([]);
+    expect(after.optionsStations).toEqual([]);
+  });
+
   it.each([
     ["no state", ""],
     ["a state without a library", "AC"],

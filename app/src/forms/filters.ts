@@ -86,8 +86,9 @@ export function libraryLookup(library: readonly LibraryEntry[]): LibraryLookup {
   const entryOf = (stateCode: string) => library.find((entry) => entry.state_code === stateCode);
   return {
     hasLibrary: (stateCode) => entryOf(stateCode) !== undefined,
-    cities: (stateCode) => entryOf(stateCode)?.cities.data ?? [],
-    stations: (stateCode) => entryOf(stateCode)?.stations.data ?? [],
+    // The server's entry may lack either list: the state then offers none.
+    cities: (stateCode) => entryOf(stateCode)?.cities?.data ?? [],
+    stations: (stateCode) => entryOf(stateCode)?.stations?.data ?? [],
   };
 }
 
