@@ -29,11 +29,21 @@ export const webSettingsBackend: SettingsBackend = {
     }
     return values;
   },
+  // Storage blocked or full: the setting holds for this run only, and a sign-in the server
+  // accepted, or a sign-out, still goes through. Never the value in a diagnostic.
   write(key, value) {
-    localStorage.setItem(PREFIX + key, value);
+    try {
+      localStorage.setItem(PREFIX + key, value);
+    } catch (error) {
+      console.error(`settings -> write ${key} failed:`, (error as { name?: unknown })?.name ?? "");
+    }
   },
   delete(key) {
-    localStorage.removeItem(PREFIX + key);
+    try {
+      localStorage.removeItem(PREFIX + key);
+    } catch (error) {
+      console.error(`settings -> delete ${key} failed:`, (error as { name?: unknown })?.name ?? "");
+    }
   },
 };
 

@@ -1,6 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { createSettingsStore } from "./settings";
-import type { SettingsBackend } from "@/platform/secureSettings";
+import { webSettingsBackend, type SettingsBackend } from "@/platform/secureSettings";
 
 function memoryBackend(initial: Record<string, string>, asynchronous = false) {
   const stored = { ...initial };
@@ -31,5 +31,30 @@ describe("the settings store", () => {
     expect(settings.get("accessToken")).toBe("from-keystore");
     settings.remove("accessToken");
     expect(phone.stored).toEqual({});
+  });
+
+  describe("in a browser whose storage refuses writes", () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it("keeps the token for the run and logs the failure without the token", () => {
+      const refuse = () => {
+        throw new DOMException("full", "QuotaExceededError");
+      };
+      vi.spyOn(Storage.prototype, "setItem").mockImplementation(refuse);
+      vi.spyOn(Storage.prototype, "removeItem").mockImplementation(refuse);
+      const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+      const settings = createSettingsStore(webSettingsBackend);
+
+      expect(() => settings.set("accessToken", "secret-token")).not.toThrow();
+      expect(settings.get("accessToken")).toBe("secret-token");
+      expect(() => settings.remove("accessToken")).not.toThrow();
+      expect(settings.has("accessToken")).toBe(false);
+      expect(logged).toHaveBeenCalledTimes(2);
+      expect(JSON.stringify(logged.mock.calls)).not.toContain("secret-token");
+      expect(logged.mock.calls[0]).toEqual([
+        "settings -> write accessToken failed:",
+        "QuotaExceededError",
+      ]);
+    });
   });
 });
