@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { createAuth } from "./auth";
 import type { Store } from "./store";
 import { DEMO_CPF, DEMO_PASSWORD, startTestServer, type TestServer } from "./testing/testServer";
@@ -73,6 +73,30 @@ describe("sign-in", () => {
 });
 
 describe("token expiry", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("keeps a token in use valid, and refuses one left unused for its whole lifetime", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const start = Date.now();
+    const server = await startTestServer({ tokenDays: 30 });
+    const day = (n: number) => vi.setSystemTime(start + n * 24 * 60 * 60 * 1000);
+    const roads = (token: string) =>
+      server.request("GET", "/api/v1/base/roads-package", { token }).then((a) => a.status);
+    try {
+      const used = await server.signIn();
+      const unused = await server.signIn();
+      day(29);
+      expect(await roads(used)).toBe(200);
+      day(45);
+      expect(await roads(used)).toBe(200);
+      expect(await roads(unused)).toBe(401);
+      day(76);
+      expect(await roads(used)).toBe(401);
+    } finally {
+      await server.close();
+    }
+  });
+
   it("refuses a token once it has expired", async () => {
     const server = await startTestServer({ tokenDays: 1 / (24 * 60 * 60 * 10) }); // 0.1 s
     try {

@@ -12,7 +12,8 @@ export const MESSAGES = {
 } as const;
 
 const WINDOW_MS = 15 * 60 * 1000;
-const DAY_MS = 24 * 60 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
 
 export const hashToken = (token: string): string =>
   createHash("sha256").update(token).digest("hex");
@@ -23,6 +24,9 @@ export type SignInResult =
 export function createAuth(store: Store, tokenDays: number) {
   const byCpf = new FailureCounter(5, WINDOW_MS);
   const byAddress = new FailureCounter(20, WINDOW_MS);
+  const lifetime = tokenDays * DAY_MS;
+  // The expiry is written at most once an hour of use (or once per half-life of a short one).
+  const extendStep = Math.min(HOUR_MS, lifetime / 2);
 
   async function signIn(rawCpf: string, password: string, address: string): Promise<SignInResult> {
     const cpf = normalizeCpf(rawCpf);
@@ -51,19 +55,26 @@ export function createAuth(store: Store, tokenDays: number) {
     const token = randomBytes(32).toString("base64url");
     const at = Date.now();
     store.pruneTokens(at);
-    store.addToken(hashToken(token), officer.id, at, at + tokenDays * DAY_MS);
+    store.addToken(hashToken(token), officer.id, at, at + lifetime);
     const { id, name, cpf: officerCpf, created_at } = officer;
     return { status: 200, token, user: { id, name, cpf: officerCpf, created_at } };
   }
 
-  /** onRequest hook: a valid, unexpired bearer token or 401. */
+  /**
+   * onRequest hook: a valid, unexpired bearer token or 401. The app never signs an officer out
+   * on a refusal, and officers work offline for days: a token in use stays valid, and only one
+   * left unused for the whole lifetime expires.
+   */
   async function requireOfficer(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? "");
-    const officer = match?.[1] ? store.officerByToken(hashToken(match[1]), Date.now()) : undefined;
-    if (!officer) {
+    const at = Date.now();
+    const tokenHash = match?.[1] ? hashToken(match[1]) : undefined;
+    const officer = tokenHash ? store.officerByToken(tokenHash, at) : undefined;
+    if (!tokenHash || !officer) {
       await reply.code(401).send({ message: MESSAGES.unauthenticated });
       return;
     }
+    store.extendToken(tokenHash, at, at + lifetime, at + lifetime - extendStep);
     request.officer = officer;
   }
 

@@ -97,6 +97,9 @@ export function createStore(db: Db) {
     return true;
   });
   const pruneTokens = db.prepare("DELETE FROM tokens WHERE expires_at <= ?");
+  const extendToken = db.prepare(
+    "UPDATE tokens SET expires_at = ? WHERE token_hash = ? AND expires_at < ? AND expires_at > ?",
+  );
   const options = db.prepare<[string], Option>(
     "SELECT value, label FROM options WHERE kind = ? ORDER BY position",
   );
@@ -136,6 +139,9 @@ export function createStore(db: Db) {
     },
     officerByToken: (tokenHash: string, at: number) => officerByToken.get(tokenHash, at),
     pruneTokens: (at: number) => pruneTokens.run(at).changes,
+    /** Moves a live token's expiry to `expiresAt` when it falls before `unless`. */
+    extendToken: (tokenHash: string, at: number, expiresAt: number, unless: number) =>
+      extendToken.run(expiresAt, tokenHash, unless, at).changes === 1,
     options: (kind: OptionKind) => options.all(kind),
     optionExists: (kind: OptionKind, value: string) => optionExists.get(kind, value) !== undefined,
     questionsJson: () => questions.all(),
