@@ -12,13 +12,20 @@ const tsx = join(root, "node_modules", ".bin", "tsx");
 const PUBLIC = new Set(["POST /api/v1/authenticate"]);
 const UNAUTHENTICATED = { message: "Acesso não autorizado. Entre novamente com seu CPF e senha." };
 
-function removeOfficer(server: TestServer, ...args: string[]) {
-  return spawnSync(tsx, ["server/src/scripts/removeOfficer.ts", ...args], {
+function officerScript(server: TestServer, script: string, args: string[], password?: string) {
+  return spawnSync(tsx, [`server/src/scripts/${script}.ts`, ...args], {
     cwd: root,
-    env: { ...process.env, ROTAVIA_DB: server.config.dbPath, ROTAVIA_SEED_STATES: "SP" },
+    env: {
+      ...process.env,
+      ROTAVIA_DB: server.config.dbPath,
+      ROTAVIA_SEED_STATES: "SP",
+      ...(password === undefined ? {} : { ROTAVIA_OFFICER_PASSWORD: password }),
+    },
     encoding: "utf8",
   });
 }
+const removeOfficer = (server: TestServer, ...args: string[]) =>
+  officerScript(server, "removeOfficer", args);
 
 /** A second writable connection, as an administrator's tool would open the same file. */
 function write(server: TestServer, sql: string, ...params: unknown[]): void {
@@ -145,6 +152,30 @@ describe("removing an officer", () => {
     );
     expect(officer?.removed_at).toMatch(/^\d{4}-\d{2}-\d{2}T/);
     expect(server.query("SELECT uid FROM vulnerable_points")).toEqual([{ uid: sent.uid }]);
+
+    // Added again, the officer signs in with the new password and keeps the same id.
+    const ids = () => server.query("SELECT id FROM officers WHERE cpf = ?", DEMO_CPF);
+    const before = ids();
+    const added = officerScript(
+      server,
+      "addOfficer",
+      [DEMO_CPF, "Agente Readmitido"],
+      "nova-senha-1",
+    );
+    expect(added.stderr).toBe("");
+    expect(added.status).toBe(0);
+    expect(ids()).toEqual(before);
+    const again = (password: string) =>
+      server.request("POST", "/api/v1/authenticate", { body: { cpf: DEMO_CPF, password } });
+    expect((await again(DEMO_PASSWORD)).status).toBe(401);
+    const back = await again("nova-senha-1");
+    expect(back.status).toBe(200);
+    expect(back.body.user).toMatchObject({ name: "Agente Readmitido", cpf: DEMO_CPF });
+    // An active officer is never overwritten.
+    const twice = officerScript(server, "addOfficer", [DEMO_CPF, "Outro Nome"], "outra-senha-2");
+    expect(twice.status).toBe(1);
+    expect((await again("nova-senha-1")).status).toBe(200);
+    expect(removeOfficer(server, DEMO_CPF).status).toBe(0);
   });
 
   it.each([

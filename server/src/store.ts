@@ -75,8 +75,13 @@ export function createStore(db: Db) {
   const officerByCpf = db.prepare<[string], OfficerWithHash>(
     "SELECT id, cpf, name, created_at, password_hash FROM officers WHERE cpf = ? AND removed_at IS NULL",
   );
+  // A removed officer added again comes back under the same id, so the records published before
+  // still point to them; an active one is left as it is.
   const insertOfficer = db.prepare(
-    "INSERT INTO officers (cpf, name, password_hash, created_at) VALUES (?, ?, ?, ?) ON CONFLICT (cpf) DO NOTHING",
+    `INSERT INTO officers (cpf, name, password_hash, created_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (cpf) DO UPDATE SET name = excluded.name, password_hash = excluded.password_hash,
+       removed_at = NULL
+     WHERE officers.removed_at IS NOT NULL`,
   );
   const insertToken = db.prepare(
     "INSERT INTO tokens (token_hash, officer_id, created_at, expires_at) VALUES (?, ?, ?, ?)",
@@ -129,7 +134,7 @@ export function createStore(db: Db) {
 
   return {
     officerByCpf: (cpf: string) => officerByCpf.get(cpf),
-    /** False when the CPF is already registered. */
+    /** False when an active officer already has the CPF. */
     addOfficer: (cpf: string, name: string, passwordHash: string): boolean =>
       insertOfficer.run(cpf, name, passwordHash, now()).changes === 1,
     /** Ends the officer's access at once; false when no active officer has the CPF. */
