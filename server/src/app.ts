@@ -1,9 +1,9 @@
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { createAuth } from "./auth";
 import { allowOrigins } from "./cors";
-import type { Config } from "./config";
+import { DEFAULT_DEMO_PASSWORD, type Config } from "./config";
 import { openDatabase } from "./db";
-import { hashPasswordSync } from "./passwords";
+import { hashPasswordSync, verifyPassword } from "./passwords";
 import { authRoutes } from "./routes/auth";
 import { recordRoutes } from "./routes/records";
 import { referenceRoutes } from "./routes/reference";
@@ -68,6 +68,12 @@ export function buildServer(config: Config): FastifyInstance {
   app.addHook("onClose", async () => {
     db.close();
   });
+  // The demo password is hashed once, when the database is made: what the account accepts now
+  // is what counts, whatever the setting says today.
+  app.decorate("demoPasswordIsDefault", async () => {
+    const demo = store.officerByCpf(config.demoCpf);
+    return demo !== undefined && (await verifyPassword(DEFAULT_DEMO_PASSWORD, demo.password_hash));
+  });
   app.addHook("onSend", async (_request, reply) => {
     reply.header("X-Content-Type-Options", "nosniff");
   });
@@ -97,4 +103,11 @@ export function buildServer(config: Config): FastifyInstance {
   );
   serveApp(app, config.appDir);
   return app;
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** True while the demo officer still signs in with the built-in default password. */
+    demoPasswordIsDefault(): Promise<boolean>;
+  }
 }

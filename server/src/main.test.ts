@@ -57,6 +57,30 @@ describe("server command", () => {
     expect(server.stdout() + server.stderr()).not.toContain(PASSWORD);
   });
 
+  it("warns beyond this machine while the demo account still takes the default password", async () => {
+    const warning = "Warning: listening beyond this machine with the default demo password";
+    const run = async (file: string, password: string | undefined, host: string) => {
+      const server = start({
+        PORT: "0",
+        HOST: host,
+        ROTAVIA_DB: join(dir, file),
+        ...(password === undefined ? {} : { ROTAVIA_DEMO_PASSWORD: password }),
+      });
+      await server.ready;
+      // The check reads the stored hash after the listening lines; give it time to speak.
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      server.child.kill("SIGTERM");
+      await server.exited;
+      return server.stderr();
+    };
+    // Made with the default password; the setting changed later does not change the account.
+    await run("default.sqlite", undefined, "127.0.0.1");
+    expect(await run("default.sqlite", PASSWORD, "0.0.0.0")).toContain(warning);
+    // Made with a password of its own: no warning, wherever it listens.
+    await run("own.sqlite", PASSWORD, "127.0.0.1");
+    expect(await run("own.sqlite", PASSWORD, "0.0.0.0")).not.toContain(warning);
+  });
+
   it("refuses an invalid setting with a message and a failure status", async () => {
     const server = start({ PORT: "http", ROTAVIA_DB: join(dir, "bad.sqlite") });
     await expect(server.ready).rejects.toThrow(/PORT must be an integer/);

@@ -31,7 +31,7 @@ async function main(): Promise<void> {
       `(default "${DEFAULT_DEMO_PASSWORD}"; it applies when the database is first created).`,
   );
   const loopback = ["127.0.0.1", "localhost", "::1"].includes(config.host);
-  if (!loopback && config.demoPassword === DEFAULT_DEMO_PASSWORD) {
+  if (!loopback && (await app.demoPasswordIsDefault())) {
     console.error(
       "Warning: listening beyond this machine with the default demo password; set ROTAVIA_DEMO_PASSWORD.",
     );
