@@ -70,6 +70,16 @@ describe("inspections/create", () => {
     expect(Object.keys(answer.body)).toEqual([field]);
   });
 
+  it("takes texts of blanks as filled, as the app's forms do", async () => {
+    const record = inspection(spPoint);
+    const answer = await create({
+      ...record,
+      bop_ktb_code: "  ",
+      victims: [{ ...victim(record.uid as string), name: " ", responsible_name: " " }],
+    });
+    expect(answer.status).toBe(200);
+  });
+
   it("keys victim pendencies by position and names the victim in the message", async () => {
     const answer = await create(
       withVictim({ name: null, age: "doze", gender: "Outro", responsible_phone: "" }),

@@ -18,9 +18,10 @@ export const PHOTO_LIMIT_BYTES = 5 * 1024 * 1024;
 const JPEG_PREFIX = "data:image/jpeg;base64,";
 const UID_MAX = 200;
 
-export const isText = (v: unknown): v is string => typeof v === "string" && v.trim() !== "";
-export const isMissing = (v: unknown): boolean =>
-  v === undefined || v === null || (typeof v === "string" && v.trim() === "");
+// The app's forms count a text of blanks as filled; refusing it here would refuse records that
+// cannot be corrected on the device (a staged inspection never returns to the drafts).
+export const isText = (v: unknown): v is string => typeof v === "string" && v !== "";
+export const isMissing = (v: unknown): boolean => v === undefined || v === null || v === "";
 export const isId = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v);
 
 /** Decimal with a point ("12", "12.5") or a JSON number; never "12,5" or "1e3". */

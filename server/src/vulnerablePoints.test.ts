@@ -81,7 +81,7 @@ describe("vulnerable-points/create", () => {
     ["attributes_extras", () => ({ attributes_extras: ["bar", "bar"] })],
     ["status", () => ({ status: "deleted" })],
     ["status", () => ({ status: null })],
-    ["name", () => ({ name: "   " })],
+    ["name", () => ({ name: "" })],
   ])("refuses a wrong %s", async (field, changes) => {
     const answer = await create(point(changes()));
     expect(answer.status).toBe(422);
