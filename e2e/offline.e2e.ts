@@ -31,3 +31,27 @@ test("after a first visit the app works offline, and the synchronization sends i
   const published = (await readStore<{ id: unknown; name: string }>(page, "vpGlobal"))[uid];
   expect(published).toMatchObject({ name: "Posto Sem Sinal", id: expect.any(Number) });
 });
+
+test("on a first visit, without a reload, the screens not yet opened open offline", async ({
+  page,
+  context,
+}) => {
+  await signInAndDownload(page, ["São Paulo"]);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // The page that installed the worker is served by it at once.
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+  // Only the worker's own cache holds the files now, as on a phone whose browser cache was
+  // cleared to make room.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.clearBrowserCache");
+  await context.setOffline(true);
+
+  await page.getByRole("button", { name: "Menu" }).click();
+  await page.locator(".q-drawer .q-item").filter({ hasText: "Registrar novo" }).first().click();
+  await expect(page.getByRole("heading", { name: "Criar novo Ponto Vulnerável" })).toBeVisible();
+  await expect(page.getByText("Erro na rede")).toHaveCount(0);
+});

@@ -36,6 +36,10 @@ export function pwaPlugin() {
       navigateFallback: "index.html",
       navigateFallbackDenylist: [/^\/api\//],
       cleanupOutdatedCaches: true,
+      // The page of a first visit is served by the worker as soon as it is active: without this
+      // it stays outside until reloaded, and the screens it has not opened yet would need the
+      // network. An update still waits for "Atualizar" (no skipWaiting).
+      clientsClaim: true,
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     },
   });
