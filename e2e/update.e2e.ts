@@ -1,4 +1,4 @@
-import { appendFileSync, cpSync, mkdtempSync, rmSync } from "node:fs";
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Page } from "@playwright/test";
@@ -46,8 +46,17 @@ async function updateInTwoWindows(
   }
   const [here, other] = opened as [Page, Page];
 
-  // The server now holds a new version of the app.
-  appendFileSync(join(site, "sw.js"), "\n// nova versão\n");
+  // The server now holds a new version of the app, in which the sign-out screen's file has
+  // another name.
+  const assets = join(site, "assets");
+  const oldScreen = readdirSync(assets).find((file) => /^Logout-.*\.js$/.test(file))!;
+  cpSync(join(assets, oldScreen), join(assets, "Logout-nova.js"));
+  const worker = readFileSync(join(site, "sw.js"), "utf8");
+  expect(worker).toContain(`assets/${oldScreen}`);
+  writeFileSync(
+    join(site, "sw.js"),
+    worker.replaceAll(`assets/${oldScreen}`, "assets/Logout-nova.js") + "\n// nova versão\n",
+  );
   for (const copy of ["sw.js.br", "sw.js.gz"]) rmSync(join(site, copy), { force: true });
   await here.evaluate(async () => {
     await (await navigator.serviceWorker.getRegistration())?.update();
@@ -63,4 +72,20 @@ async function updateInTwoWindows(
   expect(await stayed(other)).toBe(true);
   await expect(other.getByLabel("CPF")).toHaveValue("529.982.247-25");
   await expect(other.getByRole("button", { name: "Atualizar" })).toBeVisible();
+
+  // The old version's files are gone from the server and from the worker's cache: the other
+  // window, still on the old code, cannot open a screen it has not loaded. That is the
+  // version's fault, not the network's: it offers the reload again.
+  for (const file of readdirSync(assets).filter((name) => name.startsWith(oldScreen))) {
+    rmSync(join(assets, file));
+  }
+  await (await context.newCDPSession(other)).send("Network.clearBrowserCache");
+  await other.getByRole("button", { name: "Depois" }).click();
+  await expect(other.getByText(UPDATE)).toHaveCount(0);
+  const failed = other.waitForEvent("console", (line) => line.text().includes("navigation failed"));
+  await other.evaluate(() => (location.hash = "#/auth/logout"));
+  await failed;
+  await expect(other.getByText(UPDATE)).toBeVisible();
+  await expect(other.getByText("Erro na rede")).toHaveCount(0);
+  await expect(other.getByLabel("CPF")).toHaveValue("529.982.247-25");
 }

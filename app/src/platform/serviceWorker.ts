@@ -1,6 +1,7 @@
 import { Notify } from "quasar";
 import { Capacitor } from "@capacitor/core";
 import { registerSW } from "virtual:pwa-register";
+import { markVersionReplaced } from "./replacedVersion";
 
 export const UPDATE_MESSAGE = "Uma nova versão do Rotavia está disponível.";
 export const UPDATE_ACTION = "Atualizar";
@@ -33,8 +34,13 @@ export function registerServiceWorker(): void {
     // the window where the officer accepted it reloads; any other may be in the middle of a
     // form, and offers the reload again.
     onNeedReload() {
-      if (acceptedHere) window.location.reload();
-      else offer(() => window.location.reload());
+      if (acceptedHere) {
+        window.location.reload();
+        return;
+      }
+      const reload = () => offer(() => window.location.reload());
+      markVersionReplaced(reload);
+      reload();
     },
     onRegisterError(error: unknown) {
       console.error("serviceWorker register", String(error));

@@ -1,5 +1,6 @@
 import { createRouter, createWebHashHistory, type Router } from "vue-router";
 import { quasarClientUi } from "@/api/quasarUi";
+import { offerReloadIfReplaced } from "@/platform/replacedVersion";
 import { isCodeNotLoaded } from "./codeNotLoaded";
 import { routes } from "./routes";
 
@@ -12,9 +13,11 @@ export function createAppRouter(): Router {
   });
   router.onError((error: unknown) => {
     console.error("router -> navigation failed", error instanceof Error ? error.message : error);
-    // A screen whose code could not be fetched (the network went before the app was cached):
-    // the officer stays where they were and is told why, as for a request with no answer.
-    if (isCodeNotLoaded(error)) quasarClientUi.notifyNetworkFailure();
+    // A screen whose code could not be fetched: the officer stays where they were and is told
+    // why. Once another window has installed a new version, this one's screens are gone and
+    // the reload is the way out; otherwise the network went before the app was cached, as for
+    // a request with no answer.
+    if (isCodeNotLoaded(error) && !offerReloadIfReplaced()) quasarClientUi.notifyNetworkFailure();
   });
   return router;
 }
