@@ -1,17 +1,28 @@
+import type { Page } from "@playwright/test";
 import { test, expect } from "./support/fixtures";
 import { readStore } from "./support/idb";
 import { signInAndDownload } from "./support/shell";
 import { registerPoint } from "./support/wizard";
+
+/**
+ * Resolves once the service worker has cached the whole shell and serves this page: the page
+ * that installed it is taken over at once, without a reload.
+ */
+async function underWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+}
 
 test("after a first visit the app works offline, and the synchronization sends its work", async ({
   page,
   context,
 }) => {
   await signInAndDownload(page, ["São Paulo"]);
-  // The service worker has cached the whole shell once it is active.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
+  await underWorker(page);
 
   await context.setOffline(true);
   await page.reload();
@@ -37,13 +48,7 @@ test("on a first visit, without a reload, the screens not yet opened open offlin
   context,
 }) => {
   await signInAndDownload(page, ["São Paulo"]);
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  // The page that installed the worker is served by it at once.
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
+  await underWorker(page);
   // Only the worker's own cache holds the files now, as on a phone whose browser cache was
   // cleared to make room.
   const cdp = await context.newCDPSession(page);
