@@ -62,6 +62,14 @@ export function useNearbySearch(): NearbySearch {
     scrollToList: false,
   });
   watch(selectedStates, presetState);
+
+  const complete = () => FIELDS.every((field) => required(filters[field]) === true);
+
+  function validate(): boolean {
+    touched.value = true;
+    return complete();
+  }
+
   // The region may still be on its way (start-up reading it back, a download): once it is
   // replaced, a search already made is made again, so that a point seen before is not missed.
   watch(
@@ -70,13 +78,6 @@ export function useNearbySearch(): NearbySearch {
       if (touched.value && complete()) search();
     },
   );
-
-  const complete = () => FIELDS.every((field) => required(filters[field]) === true);
-
-  function validate(): boolean {
-    touched.value = true;
-    return complete();
-  }
 
   function search(): void {
     // Once the state and road are chosen their points are gathered from the region's list,

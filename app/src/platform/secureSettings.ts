@@ -29,23 +29,25 @@ export const webSettingsBackend: SettingsBackend = {
     }
     return values;
   },
-  // Storage blocked or full: the setting holds for this run only, and a sign-in the server
-  // accepted, or a sign-out, still goes through. Never the value in a diagnostic.
   write(key, value) {
-    try {
-      localStorage.setItem(PREFIX + key, value);
-    } catch (error) {
-      console.error(`settings -> write ${key} failed:`, (error as { name?: unknown })?.name ?? "");
-    }
+    tolerated(`write ${key}`, () => localStorage.setItem(PREFIX + key, value));
   },
   delete(key) {
-    try {
-      localStorage.removeItem(PREFIX + key);
-    } catch (error) {
-      console.error(`settings -> delete ${key} failed:`, (error as { name?: unknown })?.name ?? "");
-    }
+    tolerated(`delete ${key}`, () => localStorage.removeItem(PREFIX + key));
   },
 };
+
+/**
+ * Storage blocked or full: the setting holds for this run only, and a sign-in the server
+ * accepted, or a sign-out, still goes through. Never the value in a diagnostic.
+ */
+function tolerated(what: string, change: () => void): void {
+  try {
+    change();
+  } catch (error) {
+    console.error(`settings -> ${what} failed:`, (error as { name?: unknown })?.name ?? "");
+  }
+}
 
 /** Phone backend: the platform keystore (Android Keystore, iOS Keychain). */
 async function nativeSettingsBackend(): Promise<SettingsBackend> {
