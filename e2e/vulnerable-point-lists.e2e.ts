@@ -136,8 +136,18 @@ test("a lost answer and a second press publish the point exactly once", async ({
   await expect.poll(() => creates).toBe(1);
   // While the answer is outstanding the button refuses a second press.
   await expect(sync).toBeDisabled();
+  // Nor can the point be returned to the drafts or removed: it may be published already.
+  await page.goto(`/#/vulnerable-points/staging/${point.uid}`);
+  const beingSent = page.getByText("Este Ponto Vulnerável está sendo enviado.", { exact: false });
+  const reEdit = page.getByRole("button", { name: "Retornar este Ponto Vulnerável para Edição?" });
+  await expect(beingSent).toBeVisible();
+  await expect(reEdit).toBeDisabled();
+  await expect(page.getByRole("button", { name: "Remover este Ponto Vulnerável" })).toBeDisabled();
   release();
   await expect(notifications(page).filter({ hasText: NETWORK })).toBeVisible();
+  await expect(reEdit).toBeEnabled();
+  await expect(beingSent).toHaveCount(0);
+  await page.goto("/#/vulnerable-points/staging");
   await expect(sync).toBeEnabled();
   expect(await keys(page, "vpStaging")).toEqual([point.uid]);
 

@@ -1,4 +1,4 @@
-import { readonly, ref, watch, type Ref } from "vue";
+import { reactive, readonly, ref, watch, type Ref } from "vue";
 import { useQuasar } from "quasar";
 import { describeFailure } from "@/api/errors";
 import { publishAll } from "./synchronization";
@@ -40,10 +40,40 @@ function busyFlag(kind: string): Ref<boolean> {
   return flag;
 }
 
+// The records sent and not yet answered, per kind. One returned to the drafts or removed
+// meanwhile would end up published and still on the device, its later changes never sent.
+const awaitingAnswer = new Map<string, Set<string>>();
+
+function sentOf(kind: string): Set<string> {
+  let sent = awaitingAnswer.get(kind);
+  if (!sent) {
+    sent = reactive(new Set<string>());
+    awaitingAnswer.set(kind, sent);
+  }
+  return sent;
+}
+
+/** Whether the record has been sent by a synchronization whose answer has not come yet. */
+export function awaitsAnswer(kind: string, uid: string): boolean {
+  return sentOf(kind).has(uid);
+}
+
 /** The synchronization of a list screen: publish the page shown, then refresh the region. */
-export function useSynchronization<T>(kind: string, options: SynchronizationOptions<T>) {
+export function useSynchronization<T extends { uid: string }>(
+  kind: string,
+  options: SynchronizationOptions<T>,
+) {
   const $q = useQuasar();
   const busy = busyFlag(kind);
+  const sent = sentOf(kind);
+  const publish = async (record: T): Promise<unknown> => {
+    sent.add(record.uid);
+    try {
+      return await options.publish(record);
+    } finally {
+      sent.delete(record.uid);
+    }
+  };
 
   async function fetchFromServer(): Promise<void> {
     try {
@@ -63,7 +93,7 @@ export function useSynchronization<T>(kind: string, options: SynchronizationOpti
     }
     let refresh: Promise<void> | undefined;
     await publishAll(records, {
-      publish: options.publish,
+      publish,
       completed() {
         $q.notify({ color: "positive", message: options.texts.sent });
         refresh = fetchFromServer();
