@@ -42,9 +42,11 @@ function checkVictim(victim: JsonRecord, i: number, lookups: Lookups, errors: Er
   };
 
   text("name", "o nome é obrigatório.");
+  // The device keeps an age that does not begin with a number as typed ("doze"), and a staged
+  // inspection cannot go back to be corrected: refusing it would lose the whole inspection.
   const age = victim.age;
   if (isMissing(age)) add("age", "a idade é obrigatória.");
-  else if (typeof age !== "number" || !Number.isFinite(age) || age < 0 || age > 120) {
+  else if (!(typeof age === "number" && Number.isFinite(age)) && !isText(age)) {
     add("age", "a idade deve ser um número de anos.");
   }
   oneOf("skin_color", SKIN_COLORS, "a cor é obrigatória.", "a cor informada não existe.");

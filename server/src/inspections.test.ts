@@ -82,7 +82,7 @@ describe("inspections/create", () => {
 
   it("keys victim pendencies by position and names the victim in the message", async () => {
     const answer = await create(
-      withVictim({ name: null, age: "doze", gender: "Outro", responsible_phone: "" }),
+      withVictim({ name: null, age: true, gender: "Outro", responsible_phone: "" }),
     );
     expect(answer.status).toBe(422);
     expect(answer.body).toEqual({
@@ -129,6 +129,10 @@ describe("inspections/create", () => {
     [{ responsible_document_type: null }, true],
     [{ routing_datetime: "2025-03-15 11:00" }, false],
     [{ age: 1.5 }, true],
+    // Stored on the device as typed, as the record rules say.
+    [{ age: "doze" }, true],
+    [{ age: 150 }, true],
+    [{ age: [12] }, false],
   ])("victim %j passes: %s", async (changes, passes) => {
     expect((await create(withVictim(changes))).status).toBe(passes ? 200 : 422);
   });
