@@ -9,12 +9,15 @@ import { openSignedIn, publishPoint, writeStore } from "./support/session";
 type Stored = Record<string, unknown> & { uid: string };
 
 /** A staged or draft inspection of a published point, with one victim and no photos. */
-function inspectionAt(point: Record<string, unknown>, victimAge: unknown = 14): Stored {
+function inspectionAt(
+  point: Record<string, unknown>,
+  victim: Record<string, unknown> = {},
+): Stored {
   const uid = randomUUID();
   return inspectionRecord(point, {
     uid,
     photos: [],
-    victims: [victimRecord(uid, { age: victimAge })],
+    victims: [victimRecord(uid, { age: 14, ...victim })],
   });
 }
 
@@ -41,8 +44,10 @@ test("a refused inspection stays in staging without any notice; removed, it is g
   const ref = await reference(page.request);
   await openSignedIn(page);
   const accepted = inspectionAt(await publishedPoint(page, ref, "Posto Aceito"));
-  // The reference server wants the age as a number of years.
-  const refused = inspectionAt(await publishedPoint(page, ref, "Posto Recusado"), "doze");
+  // A colour outside the fixed table (kept by an older version, say): the server refuses it.
+  const refused = inspectionAt(await publishedPoint(page, ref, "Posto Recusado"), {
+    skin_color: "Azul",
+  });
   const consoleLines: string[] = [];
   page.on("console", (message) => consoleLines.push(message.text()));
 
@@ -80,7 +85,7 @@ test("a refused inspection stays in staging without any notice; removed, it is g
   expect(details).toContain(
     'Você precisa ir até a tela de Fiscalizaçòes aguardando Sincronização e clicar no botão "Publicar as Fiscalizações", localizado no fim da página.',
   );
-  expect(details).toContain("Luana Prado Idade: doze anos");
+  expect(details).toContain("Luana Prado Idade: 14 anos");
   await expect(page.locator(".q-page .q-btn")).toHaveText([
     "Remover esta Fiscalização",
     "Voltar para a tela anterior",
