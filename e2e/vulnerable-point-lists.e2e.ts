@@ -113,6 +113,31 @@ test("refused records get one pendency notice each, with the server's messages s
   expect((await serverPoints(ref, page.request)).map((p) => p.uid)).toEqual([accepted.uid]);
 });
 
+test("a staged point's details, open while it is sent, give way to the list once it is accepted", async ({
+  page,
+}) => {
+  const ref = await reference(page.request);
+  await openSignedIn(page);
+  const point = validPoint(ref);
+  await keepOnDevice(page, { vpStaging: [point] }, "/#/vulnerable-points/staging");
+  let release!: () => void;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route("**/api/v1/vulnerable-points/create", async (route) => {
+    const response = await route.fetch();
+    await held;
+    await route.fulfill({ response });
+  });
+
+  await page.getByRole("button", { name: SYNC }).click();
+  await page.goto(`/#/vulnerable-points/staging/${point.uid}`);
+  await expect(
+    page.getByText("Este Ponto Vulnerável está sendo enviado.", { exact: false }),
+  ).toBeVisible();
+  release();
+  await expect(page).toHaveURL(/#\/vulnerable-points\/staging$/);
+  expect(await keys(page, "vpStaging")).toEqual([]);
+});
+
 test("a lost answer and a second press publish the point exactly once", async ({ page }) => {
   const ref = await reference(page.request);
   await openSignedIn(page);
