@@ -128,6 +128,9 @@ describe("inspections/create", () => {
     [{ responsible_document_type: "CNH" }, true],
     [{ responsible_document_type: null }, true],
     [{ routing_datetime: "2025-03-15 11:00" }, false],
+    [{ routing_datetime: "2025-02-29 11:00:00" }, false],
+    // The app's own check reads the year as written: year 0 has a leap day, 1900 has none.
+    [{ routing_datetime: "0000-02-29 11:00:00" }, true],
     [{ age: 1.5 }, true],
     // Stored on the device as typed, as the record rules say.
     [{ age: "doze" }, true],

@@ -41,7 +41,10 @@ export function isDateTime(v: unknown): boolean {
   const m = typeof v === "string" ? pattern.exec(v) : null;
   if (!m) return false;
   const [y = 0, mo = 0, d = 0, h = 0, mi = 0, s = 0] = m.slice(1).map(Number);
-  const date = new Date(Date.UTC(y, mo - 1, d));
+  // setUTCFullYear, not Date.UTC: that reads the years 0 to 99 as 1900 to 1999, whose leap
+  // days differ from the ones the app's own check accepts.
+  const date = new Date(0);
+  date.setUTCFullYear(y, mo - 1, d);
   return date.getUTCMonth() === mo - 1 && date.getUTCDate() === d && h < 24 && mi < 60 && s < 60;
 }
 
