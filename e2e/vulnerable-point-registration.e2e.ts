@@ -436,6 +436,20 @@ test.describe("editing a draft", () => {
     await expect(page.locator(".zu-question.bg-primary")).toHaveCount(10);
   });
 
+  test("a characteristic the library no longer offers can be unticked", async ({ page }) => {
+    // A copy of a point published under an older library, which the server would refuse.
+    const draft = await seedDraft(page, { attributes_extras: ["hotel", "casa-de-shows-antiga"] });
+    await page.goto(`/#/vulnerable-points/edit/${draft.uid}/step-3`);
+    const retired = page.getByRole("checkbox", { name: "casa-de-shows-antiga" });
+    await expect(retired).toBeChecked();
+    await retired.click();
+    await expect(retired).not.toBeChecked();
+    await next(page, "Próximo: Questionário");
+    await expect(page).toHaveURL(/step-4$/);
+    const stored = (await readStore<{ attributes_extras: unknown }>(page, "vpDrafts"))[draft.uid];
+    expect(stored?.attributes_extras).toEqual(["hotel"]);
+  });
+
   test("an edit from the summary passes through the later steps", async ({ page }) => {
     const draft = await seedDraft(page);
     await page.goto(`/#/vulnerable-points/edit/${draft.uid}/step-6`);
