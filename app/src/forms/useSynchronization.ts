@@ -27,35 +27,32 @@ export interface SynchronizationOptions<T> {
   failed?(record: T, error: unknown): void;
 }
 
-// One per kind of record and not per screen: leaving the list and coming back while answers
-// are outstanding must not let a second press send the same records again.
-const pressesUnderWay = new Map<string, Ref<boolean>>();
-
-function busyFlag(kind: string): Ref<boolean> {
-  let flag = pressesUnderWay.get(kind);
-  if (!flag) {
-    flag = ref(false);
-    pressesUnderWay.set(kind, flag);
-  }
-  return flag;
+interface KindState {
+  /** A press is under way. */
+  busy: Ref<boolean>;
+  /**
+   * The records sent and not yet answered. One returned to the drafts or removed meanwhile
+   * would end up published and still on the device, its later changes never sent.
+   */
+  sent: Set<string>;
 }
 
-// The records sent and not yet answered, per kind. One returned to the drafts or removed
-// meanwhile would end up published and still on the device, its later changes never sent.
-const awaitingAnswer = new Map<string, Set<string>>();
+// One per kind of record and not per screen: leaving the list and coming back while answers
+// are outstanding must not let a second press send the same records again.
+const kinds = new Map<string, KindState>();
 
-function sentOf(kind: string): Set<string> {
-  let sent = awaitingAnswer.get(kind);
-  if (!sent) {
-    sent = reactive(new Set<string>());
-    awaitingAnswer.set(kind, sent);
+function stateOf(kind: string): KindState {
+  let state = kinds.get(kind);
+  if (!state) {
+    state = { busy: ref(false), sent: reactive(new Set<string>()) };
+    kinds.set(kind, state);
   }
-  return sent;
+  return state;
 }
 
 /** Whether the record has been sent by a synchronization whose answer has not come yet. */
 export function awaitsAnswer(kind: string, uid: string): boolean {
-  return sentOf(kind).has(uid);
+  return stateOf(kind).sent.has(uid);
 }
 
 /** The synchronization of a list screen: publish the page shown, then refresh the region. */
@@ -64,8 +61,7 @@ export function useSynchronization<T extends { uid: string }>(
   options: SynchronizationOptions<T>,
 ) {
   const $q = useQuasar();
-  const busy = busyFlag(kind);
-  const sent = sentOf(kind);
+  const { busy, sent } = stateOf(kind);
   const publish = async (record: T): Promise<unknown> => {
     sent.add(record.uid);
     try {
