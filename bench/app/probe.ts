@@ -22,8 +22,8 @@ declare global {
   interface Window {
     /** Set before the page loads: the start-up figure waits for this. */
     __benchStartupSpec?: ReadySpec;
-    /** performance.now() when the start-up spec first held and the page had settled. */
-    __benchStartupReady?: number;
+    /** Resolves with performance.now() when the start-up spec first held and the page settled. */
+    __benchStartupReady?: Promise<number>;
     benchProbe: typeof probe;
     gc?: () => void;
   }
@@ -191,6 +191,8 @@ window.benchProbe = probe;
 
 if (window.__benchStartupSpec) {
   const spec = window.__benchStartupSpec;
-  // The observer needs a document to watch; this script runs before it has any element.
-  void whenReady(spec).then((at) => (window.__benchStartupReady = at));
+  // The observer needs a document to watch; this script runs before it has any element. The
+  // harness awaits this promise: polling for a flag would run a check every frame on the very
+  // thread being timed, which a baseline read with no polling does not pay.
+  window.__benchStartupReady = whenReady(spec);
 }

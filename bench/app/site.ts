@@ -130,10 +130,11 @@ export async function openPage(
 /** Milliseconds from navigation start until the page's start-up condition held. */
 export async function startupTime(page: Page, url: string): Promise<number> {
   await page.goto(url);
-  await page.waitForFunction(() => window.__benchStartupReady !== undefined, null, {
-    timeout: 180_000,
+  // Awaited in the page, not polled: the probe rejects on its own after two minutes.
+  return page.evaluate(() => {
+    if (!window.__benchStartupReady) throw new Error("the page has no start-up condition");
+    return window.__benchStartupReady;
   });
-  return page.evaluate(() => window.__benchStartupReady!);
 }
 
 export async function setSlowdown(page: Page, rate: number): Promise<void> {
