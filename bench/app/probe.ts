@@ -22,8 +22,10 @@ declare global {
   interface Window {
     /** Set before the page loads: the start-up figure waits for this. */
     __benchStartupSpec?: ReadySpec;
-    /** Resolves with performance.now() when the start-up spec first held and the page settled. */
-    __benchStartupReady?: Promise<number>;
+    /** Given by the harness: told performance.now() once the start-up spec held and the page settled. */
+    __benchStartupReport?: (at: number) => void;
+    /** Given by the harness: told why the start-up spec never held. */
+    __benchStartupFailed?: (reason: string) => void;
     benchProbe: typeof probe;
     gc?: () => void;
   }
@@ -192,7 +194,11 @@ window.benchProbe = probe;
 if (window.__benchStartupSpec) {
   const spec = window.__benchStartupSpec;
   // The observer needs a document to watch; this script runs before it has any element. The
-  // harness awaits this promise: polling for a flag would run a check every frame on the very
-  // thread being timed, which a baseline read with no polling does not pay.
-  window.__benchStartupReady = whenReady(spec);
+  // page tells the harness through a binding: waiting from outside, by polling for a flag or
+  // by evaluating a script in the page, would run the harness's own code on the very thread
+  // being timed, which a baseline timed inside its page does not pay.
+  whenReady(spec).then(
+    (at) => window.__benchStartupReport?.(at),
+    (error: unknown) => window.__benchStartupFailed?.(String(error)),
+  );
 }

@@ -112,6 +112,19 @@ export async function openPage(
   { slowdown = 1, startup }: OpenOptions = {},
 ): Promise<Page> {
   const page = await context.newPage();
+  if (startup) {
+    let report: (at: number) => void = () => {};
+    let fail: (reason: string) => void = () => {};
+    const reported = new Promise<number>((resolve, reject) => {
+      report = resolve;
+      fail = (reason) => reject(new Error(reason));
+    });
+    // Awaited by `startupTime`; a page closed before then must not leave a stray rejection.
+    reported.catch(() => {});
+    startupReports.set(page, reported);
+    await page.exposeFunction("__benchStartupReport", (at: number) => report(at));
+    await page.exposeFunction("__benchStartupFailed", (reason: string) => fail(reason));
+  }
   page.on("console", (message) => {
     // Registration fails in every context here: the service worker is blocked on purpose.
     if (message.type() === "error" && !message.text().startsWith("serviceWorker register"))
@@ -127,14 +140,15 @@ export async function openPage(
   return page;
 }
 
+const startupReports = new WeakMap<Page, Promise<number>>();
+
 /** Milliseconds from navigation start until the page's start-up condition held. */
 export async function startupTime(page: Page, url: string): Promise<number> {
+  const report = startupReports.get(page);
+  if (!report) throw new Error("the page was opened with no start-up condition");
   await page.goto(url);
-  // Awaited in the page, not polled: the probe rejects on its own after two minutes.
-  return page.evaluate(() => {
-    if (!window.__benchStartupReady) throw new Error("the page has no start-up condition");
-    return window.__benchStartupReady;
-  });
+  // The probe gives up on its own after two minutes.
+  return report;
 }
 
 export async function setSlowdown(page: Page, rate: number): Promise<void> {
