@@ -2,8 +2,9 @@ import { median, type Figure } from "../figures";
 import type { AppBench } from "./context";
 import { openPage, phoneContext, seedDevice, startupTime } from "./site";
 
-const ROUNDS = 5;
-// Short loads on a machine shared with other work: more rounds for a steadier median.
+// On a machine shared with other work one load can take a third longer than the next: enough
+// rounds for a steady median (the short sign-in loads can afford more).
+const ROUNDS = 9;
 const SIGN_IN_ROUNDS = 11;
 const SLOWDOWN = 4;
 const PUBLISHED = 20_000;
