@@ -3,6 +3,9 @@ import { test, expect, DEMO_CPF, DEMO_PASSWORD } from "./support/fixtures";
 import { readStore } from "./support/idb";
 import { publishPoint, restartAt, writeStore } from "./support/session";
 import { reference, validPoint } from "./support/device";
+import { snapshot } from "./support/faults";
+import { publishInspection } from "./support/publishing";
+import { inspectionRecord } from "./support/records";
 import { fieldError } from "./support/forms";
 import {
   NETWORK,
@@ -172,17 +175,38 @@ for (const when of ["after the client code has loaded", "before the client code 
   });
 }
 
-test("sign-out keeps drafts and the chosen states, and empties what was downloaded", async ({
+test("sign-out keeps drafts, staged records and the chosen states, and empties what was downloaded", async ({
   page,
 }) => {
+  // Published in the region before this device downloads it.
+  const ref = await reference(page.request);
+  const point = await publishPoint(page.request, ref.token, validPoint(ref));
+  const inspection = await publishInspection(page.request, ref.token, point);
   await page.goto("/#/auth/login");
   await signIn(page);
   await stateRow(page, "Rio de Janeiro").click();
   await stateRow(page, "São Paulo").click();
   await downloadLibraries(page);
   expect((await readStore(page, "base")).selectedStates).toEqual(["RJ", "SP"]);
-  const draft = { uid: "draft-1", name: "Ponto em rascunho", state_code: "SP", photos: [] };
-  await writeStore(page, "vpDrafts", { [draft.uid]: draft });
+  const downloaded = await snapshot(page);
+  expect(Object.keys(downloaded.vpGlobal)).toContain(point.uid);
+  expect(Object.keys(downloaded.inspGlobal)).toContain(inspection.uid);
+
+  const kept = {
+    vpDrafts: [{ uid: "draft-1", name: "Ponto em rascunho", state_code: "SP", photos: [] }],
+    vpStaging: [validPoint(ref)],
+    inspDrafts: [inspectionRecord(point, { bop_ktb_code: "BOP-RASCUNHO", photos: [] })],
+    inspStaging: [inspectionRecord(point, { photos: [] })],
+  };
+  const keptStores = Object.fromEntries(
+    Object.entries(kept).map(([store, list]) => [
+      store,
+      Object.fromEntries(list.map((record) => [record.uid, record])),
+    ]),
+  );
+  for (const [store, entries] of Object.entries(keptStores)) {
+    await writeStore(page, store, entries);
+  }
   await page.reload();
   await expect(count(page, "em rascunho").first()).toHaveText("1");
 
@@ -201,9 +225,16 @@ test("sign-out keeps drafts and the chosen states, and empties what was download
 
   expect(await page.evaluate(() => localStorage.getItem("rotavia.accessToken"))).toBeNull();
   await expect.poll(async () => (await readStore(page, "auth")).user).toBeNull();
-  await expect.poll(async () => Object.keys(await readStore(page, "vpGlobal"))).toEqual([]);
-  expect(await readStore(page, "inspGlobal")).toEqual({});
-  expect(Object.keys(await readStore(page, "vpDrafts"))).toEqual(["draft-1"]);
+  await expect
+    .poll(async () => {
+      const { vpGlobal, inspGlobal } = await snapshot(page);
+      return [Object.keys(vpGlobal), Object.keys(inspGlobal)];
+    })
+    .toEqual([[], []]);
+  const after = await snapshot(page);
+  for (const [store, entries] of Object.entries(keptStores)) {
+    expect(after[store as keyof typeof kept], store).toEqual(entries);
+  }
   const base = await readStore<unknown>(page, "base");
   expect(base.initialDataLoaded).toBe(false);
   expect(base.selectedStates).toEqual(["RJ", "SP"]);

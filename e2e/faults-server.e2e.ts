@@ -5,6 +5,7 @@ import { serverRecords, snapshot, type StoredRecord } from "./support/faults";
 import { readStore } from "./support/idb";
 import { inspectionRecord } from "./support/records";
 import { openSignedIn, publishPoint, restartAt, writeStore } from "./support/session";
+import { publishInspection } from "./support/publishing";
 
 interface BadAnswer {
   what: string;
@@ -95,17 +96,19 @@ test.describe("a bad server answer to a download fails it and changes nothing", 
     test(path, async ({ page }) => {
       const ref = await reference(page.request);
       const published = await publishPoint(page.request, ref.token, validPoint(ref));
+      const inspected = await publishInspection(page.request, ref.token, published);
       await openSignedIn(page);
       const lines = consoleLines(page);
-      // Something in every collection, the published point as the server lists it.
+      // Something in every collection, the published records as the server lists them.
       await keepOnDevice(
         page,
         { vpDrafts: [validPoint(ref)], vpStaging: [validPoint(ref)] },
         "/#/settings/select-states",
       );
       await writeStore(page, "inspDrafts", { i1: { uid: "i1", name: "Rascunho" } });
-      expect((await snapshot(page)).vpGlobal[published.uid as string]).toBeDefined();
       const records = await snapshot(page);
+      expect(records.vpGlobal[published.uid as string]).toBeDefined();
+      expect(records.inspGlobal[inspected.uid]).toBeDefined();
       const base = await readStore(page, "base");
 
       for (const answer of [...BAD_ANSWERS, ...BAD_LISTS]) {

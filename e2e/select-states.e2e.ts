@@ -1,6 +1,7 @@
 import { test, expect } from "./support/fixtures";
 import { readStore } from "./support/idb";
-import { demoToken, publishPoint } from "./support/session";
+import { demoToken, publishPoint, serverData } from "./support/session";
+import { publishInspection } from "./support/publishing";
 import { reference, validPoint } from "./support/device";
 import {
   NETWORK,
@@ -48,13 +49,24 @@ test("a second state, downloaded again, replaces the library and both published 
   const inRio = validPoint(await reference(page.request, ["RJ"]));
   const inSaoPaulo = validPoint(await reference(page.request, ["SP"]));
   const token = await demoToken(page.request);
-  await publishPoint(page.request, token, inRio);
-  await publishPoint(page.request, token, inSaoPaulo);
+  const inspectedInRio = await publishInspection(
+    page.request,
+    token,
+    await publishPoint(page.request, token, inRio),
+  );
+  const inspectedInSaoPaulo = await publishInspection(
+    page.request,
+    token,
+    await publishPoint(page.request, token, inSaoPaulo),
+  );
 
   await signInAndDownload(page, ["São Paulo"]);
   const spOnly = await keys(page, "vpGlobal");
   expect(spOnly).toContain(inSaoPaulo.uid);
   expect(spOnly).not.toContain(inRio.uid);
+  const spInspections = await keys(page, "inspGlobal");
+  expect(spInspections).toContain(inspectedInSaoPaulo.uid);
+  expect(spInspections).not.toContain(inspectedInRio.uid);
 
   await page.getByRole("button", { name: "Menu" }).click();
   await page.locator(".q-drawer .q-item").filter({ hasText: "Configurações" }).click();
@@ -70,10 +82,11 @@ test("a second state, downloaded again, replaces the library and both published 
   ]);
   const both = await keys(page, "vpGlobal");
   expect(both).toEqual(expect.arrayContaining([inRio.uid, inSaoPaulo.uid]));
-  const serverInspections = await page.request.post("/api/v1/inspections/list", {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { states: ["SP", "RJ"] },
+  const published = await serverData<{ uid: string }[]>(page.request, token, "inspections/list", {
+    states: ["SP", "RJ"],
   });
-  const published = ((await serverInspections.json()) as { data: { uid: string }[] }).data;
+  expect(published.map((record) => record.uid).sort()).toEqual(
+    [inspectedInRio.uid, inspectedInSaoPaulo.uid].sort(),
+  );
   expect(await keys(page, "inspGlobal")).toEqual(published.map((record) => record.uid).sort());
 });
