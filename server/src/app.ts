@@ -12,6 +12,12 @@ import { serveApp } from "./static";
 import { createStore } from "./store";
 
 const MB = 1024 * 1024;
+/**
+ * What every request may carry unless its route says otherwise. Only the publication of a
+ * record carries photos; the rest (sign-in, state lists, a preflight, an unknown address) is
+ * read before any access check, and a large body there would let anyone hold the server busy.
+ */
+const BODY_LIMIT = 16 * 1024;
 
 /** A body limit as the officer's tools show sizes: "64 MB", "16 KB". */
 function sizeText(bytes: number): string {
@@ -61,7 +67,7 @@ export function buildServer(config: Config): FastifyInstance {
   const app = Fastify({
     logger:
       config.logLevel === "silent" ? false : { level: config.logLevel, stream: process.stderr },
-    bodyLimit: Math.floor(config.bodyLimitMb * MB),
+    bodyLimit: BODY_LIMIT,
     // Ajv would otherwise turn "1" into 1 and drop members; records must arrive as sent.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
@@ -80,7 +86,7 @@ export function buildServer(config: Config): FastifyInstance {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     // A route may hold a smaller limit of its own than the server's.
-    const limit = request.routeOptions.bodyLimit ?? Math.floor(config.bodyLimitMb * MB);
+    const limit = request.routeOptions.bodyLimit ?? BODY_LIMIT;
     const { status, message } = errorReply(error, limit);
     if (status >= 500) request.log.error(error);
     return reply.code(status).send({ message });
@@ -96,7 +102,7 @@ export function buildServer(config: Config): FastifyInstance {
       await api.register(async (protectedApi) => {
         protectedApi.addHook("onRequest", auth.requireOfficer);
         referenceRoutes(protectedApi, store);
-        recordRoutes(protectedApi, store);
+        recordRoutes(protectedApi, store, { recordBodyLimit: Math.floor(config.bodyLimitMb * MB) });
       });
     },
     { prefix: "/api/v1" },

@@ -35,6 +35,22 @@ describe("bad requests", () => {
     expect(answer.text).not.toMatch(/at .*\.(ts|js):\d+|node_modules|stack/);
   });
 
+  it("reads no large body before the access check: a preflight or an unknown address gets 413", async () => {
+    const body = { filler: "x".repeat(100_000) };
+    for (const [method, path] of [
+      ["OPTIONS", "/api/v1/qualquer-coisa"],
+      ["POST", "/nao-existe"],
+      ["POST", "/api/v1/nao-existe"],
+    ] as const) {
+      const answer = await server.request(method, path, {
+        body,
+        headers: { origin: "https://localhost" },
+      });
+      expect(answer.status).toBe(413);
+      expect(answer.body).toEqual({ message: "O corpo da requisição excede o limite de 16 KB." });
+    }
+  });
+
   it("answers unknown routes with a JSON 404, signed in or not", async () => {
     for (const [method, path] of [
       ["GET", "/api/v1/nao-existe"],
@@ -70,6 +86,7 @@ describe("serving the app", () => {
       brotliCompressSync("console.log('br');"),
     );
     writeFileSync(join(parent, "outside.txt"), "secret");
+    writeFileSync(join(dir, ".env"), "secret");
     server = await startTestServer({ appDir: dir });
   });
   afterAll(async () => {
@@ -131,6 +148,9 @@ describe("serving the app", () => {
       expect(JSON.parse(answer.text)).toEqual({ message: expect.any(String) });
     }
     expect((await fetchRaw("/assets/../index.html")).status).toBe(200);
+    const hidden = await server.request("GET", "/.env");
+    expect(hidden.status).toBe(404);
+    expect(hidden.text).not.toContain("secret");
   });
 });
 

@@ -27,6 +27,16 @@ const withVictim = (changes: Json): Json => {
 };
 
 describe("inspections/create", () => {
+  it("refuses a member nested thousands of levels deep with 400", async () => {
+    const deep = `${"[".repeat(5000)}${"]".repeat(5000)}`;
+    const raw = JSON.stringify({ ...inspection(spPoint), extra: "@" }).replace('"@"', deep);
+    const answer = await server.request("POST", CREATE, { token, raw });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({
+      message: "O registro tem níveis de aninhamento além do permitido.",
+    });
+  });
+
   it("stores the inspection and its victims as sent, plus id and the station's name", async () => {
     const sent = { ...inspection(spPoint), photos: [], note_from_device: "kept" };
     const answer = await create(sent);

@@ -22,6 +22,9 @@ export function serveApp(app: FastifyInstance, appDir: string): boolean {
     // The build writes .br and .gz copies of its text files; a first start over a slow mobile
     // link fetches a third of the bytes. Without them the files are sent as they are.
     preCompressed: true,
+    // The build makes no hidden files; one left in the folder (an editor's, a deploy's) stays
+    // unreadable from outside.
+    dotfiles: "ignore",
     cacheControl: false,
     setHeaders(res, filePath) {
       const inAssets = relative(root, filePath).startsWith(`assets${sep}`);

@@ -23,7 +23,8 @@ export interface RecordTable {
   byUid(uid: string): string | undefined;
   /** Inserts unless the uid is stored; `render` makes the stored text from the new id. */
   insert(row: NewRow, render: (id: number) => string): string;
-  ofStates(states: readonly string[]): string[];
+  /** The stored texts of the states' records in id order, read a page at a time as consumed. */
+  ofStates(states: readonly string[]): Iterable<string>;
 }
 
 export interface NewRow {
@@ -34,6 +35,10 @@ export interface NewRow {
 }
 
 const now = (): string => new Date().toISOString();
+
+// A region's records with their photos can outgrow the server's memory: a list is read a few
+// records at a time, each page only once the answer has sent the one before.
+const LIST_PAGE = 16;
 
 interface RecordSql {
   insert: string;
@@ -46,7 +51,9 @@ function recordTable(db: Db, sql: RecordSql): RecordTable {
   const insert = db.prepare(sql.insert);
   const setRecord = db.prepare(sql.setRecord);
   const byUid = db.prepare<[string], string>(sql.byUid).pluck();
-  const ofStates = db.prepare<[string], string>(sql.ofStates).pluck();
+  const ofStatesPage = db.prepare<[string, number, number], { id: number; record: string }>(
+    sql.ofStates,
+  );
   // One transaction: the UNIQUE uid makes a concurrent resend a no-op, and the id is filled in
   // before anyone can read the row.
   const insertTx = db.transaction((row: NewRow, render: (id: number) => string): string => {
@@ -66,7 +73,16 @@ function recordTable(db: Db, sql: RecordSql): RecordTable {
   return {
     byUid: (uid) => byUid.get(uid),
     insert: (row, render) => insertTx(row, render),
-    ofStates: (states) => ofStates.all(JSON.stringify(states)),
+    *ofStates(states) {
+      const chosen = JSON.stringify(states);
+      for (let after = 0; ;) {
+        const page = ofStatesPage.all(chosen, after, LIST_PAGE);
+        for (const row of page) yield row.record;
+        const last = page.at(-1);
+        if (last === undefined || page.length < LIST_PAGE) return;
+        after = last.id;
+      }
+    },
   };
 }
 
@@ -162,8 +178,8 @@ export function createStore(db: Db) {
                VALUES (@uid, @state_code, @officer_id, @created_at, '{}') ON CONFLICT (uid) DO NOTHING`,
       setRecord: "UPDATE vulnerable_points SET record = ? WHERE id = ?",
       byUid: "SELECT record FROM vulnerable_points WHERE uid = ?",
-      ofStates: `SELECT record FROM vulnerable_points
-                 WHERE state_code IN (SELECT value FROM json_each(?)) ORDER BY id`,
+      ofStates: `SELECT id, record FROM vulnerable_points
+                 WHERE state_code IN (SELECT value FROM json_each(?)) AND id > ? ORDER BY id LIMIT ?`,
     }),
     inspections: recordTable(db, {
       insert: `INSERT INTO inspections (uid, vulnerable_point_id, state_code, officer_id, created_at, record)
@@ -171,8 +187,8 @@ export function createStore(db: Db) {
                ON CONFLICT (uid) DO NOTHING`,
       setRecord: "UPDATE inspections SET record = ? WHERE id = ?",
       byUid: "SELECT record FROM inspections WHERE uid = ?",
-      ofStates: `SELECT record FROM inspections
-                 WHERE state_code IN (SELECT value FROM json_each(?)) ORDER BY id`,
+      ofStates: `SELECT id, record FROM inspections
+                 WHERE state_code IN (SELECT value FROM json_each(?)) AND id > ? ORDER BY id LIMIT ?`,
     }),
   };
 }

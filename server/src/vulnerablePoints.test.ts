@@ -46,6 +46,24 @@ describe("vulnerable-points/create", () => {
     expect(count()).toBe((before ?? 0) + 1);
   });
 
+  it("refuses a member nested deeper than any record, with 400 and nothing stored", async () => {
+    // Written out: serializing so deep a value would overflow this side's stack too.
+    const nested = (depth: number) => `${"[".repeat(depth)}"fundo"${"]".repeat(depth)}`;
+    const withExtra = (depth: number) =>
+      JSON.stringify(point({ extra: "@" })).replace('"@"', nested(depth));
+    const before = count() ?? 0;
+    const deep = await server.request("POST", CREATE, { token, raw: withExtra(5000) });
+    expect(deep.status).toBe(400);
+    expect(deep.body).toEqual({
+      message: "O registro tem níveis de aninhamento além do permitido.",
+    });
+    expect(count()).toBe(before);
+    // Nesting that a device could plausibly send is stored as it came.
+    const fair = await server.request("POST", CREATE, { token, raw: withExtra(60) });
+    expect(fair.status).toBe(200);
+    expect(JSON.stringify(fair.body.data.extra)).toBe(nested(60));
+  });
+
   it("refuses an empty record with a map of every required field to Portuguese messages", async () => {
     const answer = await create({});
     expect(answer.status).toBe(422);
@@ -192,6 +210,33 @@ describe("vulnerable-points/get-list", () => {
       expect((await ask(["AC", "SP", "ZZ"])).body.data).toEqual([a, b, c]);
       expect((await ask([])).body.data).toEqual([]);
       expect((await ask("SP")).status).toBe(400);
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it("lists a region of several pages whole and in order, whatever the page boundaries", async () => {
+    const fresh = await startTestServer();
+    try {
+      const t = await fresh.signIn();
+      const place = await placeIn(fresh, t, "SP");
+      const acre = await placeIn(fresh, t, "AC");
+      const send = (body: unknown) => fresh.request("POST", CREATE, { token: t, body });
+      // 48 records, 36 of SP and 12 of AC interleaved: three full pages together, and the
+      // pages of SP alone do not line up with the ids.
+      const sent: { state: string; data: unknown }[] = [];
+      for (let i = 0; i < 48; i += 1) {
+        const body =
+          i % 4 === 3
+            ? { ...vulnerablePoint(acre, "AC"), city_id: acre.cityId }
+            : vulnerablePoint(place);
+        sent.push({ state: i % 4 === 3 ? "AC" : "SP", data: (await send(body)).body.data });
+      }
+      const ask = (states: string[]) => fresh.request("POST", LIST, { token: t, body: { states } });
+      expect((await ask(["SP", "AC"])).body.data).toEqual(sent.map(({ data }) => data));
+      const ofSp = sent.filter(({ state }) => state === "SP").map(({ data }) => data);
+      expect(ofSp).toHaveLength(36);
+      expect((await ask(["SP"])).body.data).toEqual(ofSp);
     } finally {
       await fresh.close();
     }

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply } from "fastify";
 import { validateInspection } from "../inspectionValidation";
 import { inspectionBody, STATES_BODY_LIMIT, statesBody, vulnerablePointBody } from "../schemas";
 import type { Store } from "../store";
+import { nestsDeeperThan } from "../nesting";
 import { isId, isText, validateVulnerablePoint, type JsonRecord } from "../validation";
 
 // Stored records are JSON texts, sent as they are: lists with photos can be large, and parsing
@@ -14,26 +15,44 @@ const sendData = (reply: FastifyReply, json: string) =>
  * A region's records with their photos can outgrow the longest string the runtime can make
  * (about 512 MB): the list goes out one record at a time, never joined into one text.
  */
-function* listPieces(rows: readonly string[]): Generator<string> {
+function* listPieces(rows: Iterable<string>): Generator<string> {
   yield '{"data":[';
-  for (const [index, row] of rows.entries()) yield index === 0 ? row : `,${row}`;
+  let first = true;
+  for (const row of rows) {
+    yield first ? row : `,${row}`;
+    first = false;
+  }
   yield "]}";
 }
-const sendList = (reply: FastifyReply, rows: readonly string[]) =>
+const sendList = (reply: FastifyReply, rows: Iterable<string>) =>
   reply.type("application/json").send(Readable.from(listPieces(rows)));
 
 type RecordRequest = { Body: JsonRecord };
+
+// Far deeper than any record the app makes; serializing a deeper one would overflow the stack.
+const MAX_NESTING = 64;
+const TOO_DEEP = { message: "O registro tem níveis de aninhamento além do permitido." };
+
+export interface RecordRouteOptions {
+  /** The largest publication accepted, photos included. */
+  recordBodyLimit: number;
+}
 type StatesRequest = { Body: { states: string[] } };
 
-export function recordRoutes(app: FastifyInstance, store: Store): void {
+export function recordRoutes(
+  app: FastifyInstance,
+  store: Store,
+  { recordBodyLimit }: RecordRouteOptions,
+): void {
   const officerId = (request: { officer?: { id: number } }): number | null =>
     request.officer?.id ?? null;
 
   app.post<RecordRequest>(
     "/vulnerable-points/create",
-    { schema: { body: vulnerablePointBody } },
+    { schema: { body: vulnerablePointBody }, bodyLimit: recordBodyLimit },
     async (request, reply) => {
       const record = request.body;
+      if (nestsDeeperThan(record, MAX_NESTING)) return reply.code(400).send(TOO_DEEP);
       // A resend of an accepted record (its answer was lost) gets the first answer again.
       const stored = isText(record.uid) ? store.points.byUid(record.uid) : undefined;
       if (stored !== undefined) return sendData(reply, stored);
@@ -59,9 +78,10 @@ export function recordRoutes(app: FastifyInstance, store: Store): void {
 
   app.post<RecordRequest>(
     "/inspections/create",
-    { schema: { body: inspectionBody } },
+    { schema: { body: inspectionBody }, bodyLimit: recordBodyLimit },
     async (request, reply) => {
       const record = request.body;
+      if (nestsDeeperThan(record, MAX_NESTING)) return reply.code(400).send(TOO_DEEP);
       const stored = isText(record.uid) ? store.inspections.byUid(record.uid) : undefined;
       if (stored !== undefined) return sendData(reply, stored);
       const { errors, point } = validateInspection(record, store);
