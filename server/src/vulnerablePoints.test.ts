@@ -194,52 +194,60 @@ describe("photos", () => {
 });
 
 describe("vulnerable-points/get-list", () => {
-  it("lists the published points of the asked states in insertion order", async () => {
+  /** A server of its own, so that the lists hold only what the test publishes. */
+  async function withFreshServer(
+    run: (fresh: {
+      send(body: unknown): Promise<unknown>;
+      ask(states: unknown): ReturnType<TestServer["request"]>;
+      sp: Place;
+      ac: Place;
+    }) => Promise<void>,
+  ): Promise<void> {
     const fresh = await startTestServer();
     try {
       const t = await fresh.signIn();
       const place = await placeIn(fresh, t, "SP");
       const acre = await placeIn(fresh, t, "AC");
-      const send = (body: unknown) => fresh.request("POST", CREATE, { token: t, body });
-      const a = (await send(vulnerablePoint(place))).body.data;
-      const b = (await send({ ...vulnerablePoint(acre, "AC"), city_id: acre.cityId })).body.data;
-      const c = (await send(vulnerablePoint(place))).body.data;
+      await run({
+        send: async (body) => (await fresh.request("POST", CREATE, { token: t, body })).body.data,
+        ask: (states) => fresh.request("POST", LIST, { token: t, body: { states } }),
+        sp: place,
+        ac: acre,
+      });
+    } finally {
+      await fresh.close();
+    }
+  }
+  const ofAcre = (place: Place) => ({ ...vulnerablePoint(place, "AC"), city_id: place.cityId });
+
+  it("lists the published points of the asked states in insertion order", async () => {
+    await withFreshServer(async ({ send, ask, sp: place, ac: acre }) => {
+      const a = await send(vulnerablePoint(place));
+      const b = await send(ofAcre(acre));
+      const c = await send(vulnerablePoint(place));
       await send({}); // refused: not listed
-      const ask = (states: unknown) => fresh.request("POST", LIST, { token: t, body: { states } });
       expect((await ask(["SP"])).body.data).toEqual([a, c]);
       expect((await ask(["AC", "SP", "ZZ"])).body.data).toEqual([a, b, c]);
       expect((await ask([])).body.data).toEqual([]);
       expect((await ask("SP")).status).toBe(400);
-    } finally {
-      await fresh.close();
-    }
+    });
   });
 
   it("lists a region of several pages whole and in order, whatever the page boundaries", async () => {
-    const fresh = await startTestServer();
-    try {
-      const t = await fresh.signIn();
-      const place = await placeIn(fresh, t, "SP");
-      const acre = await placeIn(fresh, t, "AC");
-      const send = (body: unknown) => fresh.request("POST", CREATE, { token: t, body });
+    await withFreshServer(async ({ send, ask, sp: place, ac: acre }) => {
       // 48 records, 36 of SP and 12 of AC interleaved: three full pages together, and the
       // pages of SP alone do not line up with the ids.
       const sent: { state: string; data: unknown }[] = [];
       for (let i = 0; i < 48; i += 1) {
-        const body =
-          i % 4 === 3
-            ? { ...vulnerablePoint(acre, "AC"), city_id: acre.cityId }
-            : vulnerablePoint(place);
-        sent.push({ state: i % 4 === 3 ? "AC" : "SP", data: (await send(body)).body.data });
+        const inAcre = i % 4 === 3;
+        const data = await send(inAcre ? ofAcre(acre) : vulnerablePoint(place));
+        sent.push({ state: inAcre ? "AC" : "SP", data });
       }
-      const ask = (states: string[]) => fresh.request("POST", LIST, { token: t, body: { states } });
       expect((await ask(["SP", "AC"])).body.data).toEqual(sent.map(({ data }) => data));
       const ofSp = sent.filter(({ state }) => state === "SP").map(({ data }) => data);
       expect(ofSp).toHaveLength(36);
       expect((await ask(["SP"])).body.data).toEqual(ofSp);
-    } finally {
-      await fresh.close();
-    }
+    });
   });
 
   it("stores injection attempts in fields verbatim and harmlessly", async () => {
