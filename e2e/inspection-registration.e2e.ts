@@ -3,7 +3,8 @@ import { test, expect } from "./support/fixtures";
 import { notifications, reference, validPoint } from "./support/device";
 import { choose, field, fieldError } from "./support/forms";
 import { readStore } from "./support/idb";
-import { openSignedIn, publishPoint } from "./support/session";
+import { inspectionRecord } from "./support/records";
+import { openSignedIn, publishPoint, restartAt, writeStore } from "./support/session";
 
 const REQUIRED = "Este campo é obrigatório";
 
@@ -125,11 +126,14 @@ test("an inspection goes from the chosen point through every screen to the serve
   await expect(dialog).toHaveCount(0);
   expect(await drafts(page)).toEqual({});
   await button(page, "Criar Fiscalização neste Ponto Vulnerável").click();
-  await button(page, "Sim, criar Fiscalização neste Ponto").click();
+  // A hurried double press still opens a single inspection.
+  await button(page, "Sim, criar Fiscalização neste Ponto").dblclick();
 
   // Step 1 of the new draft, which is stored from the confirmation on.
   await expect(page).toHaveURL(/\/inspections\/edit\/[^/]+$/);
+  await expect(page.getByRole("heading", { name: "Fiscalização Posto Serra Azul" })).toBeVisible();
   const inspUid = decodeURIComponent(page.url().split("/").pop()!);
+  expect(Object.keys(await drafts(page))).toEqual([inspUid]);
   const created = (await drafts(page))[inspUid]!;
   expect(created).toMatchObject({
     name: "Posto Serra Azul",
@@ -342,4 +346,35 @@ test("an inspection goes from the chosen point through every screen to the serve
     expect(details).toContain(line);
   }
   await expect(page.locator(".q-page .q-btn")).toHaveText(["Voltar para a tela anterior"]);
+});
+
+test("a day picked in step 1's calendar replaces the day and keeps the time", async ({ page }) => {
+  const ref = await reference(page.request);
+  await openSignedIn(page);
+  const draft = inspectionRecord(validPoint(ref, { id: 41, name: "Lanchonete Ponte Alta" }), {
+    register_datetime: "2021-08-03 14:05:37",
+    photos: [],
+  });
+  await writeStore(page, "inspDrafts", { [draft.uid]: draft });
+  await restartAt(page, `/#/inspections/edit/${draft.uid}`);
+
+  const date = page.getByLabel("Data da identificação", { exact: true });
+  const time = page.getByLabel("Hora", { exact: true });
+  await expect(date).toHaveValue("2021-08-03");
+  await expect(time).toHaveValue("14:05");
+
+  // On a phone the calendar opens as a dialog over the screen.
+  await button(page, "Escolher a data").click();
+  const picker = page.getByRole("dialog", { name: "Escolher a data" });
+  // The day buttons are named by their full date, so this is also the draft's month.
+  await picker.getByRole("button", { name: "17 Agosto 2021", exact: true }).tap();
+  await expect(picker).toHaveCount(0);
+  await expect(date).toHaveValue("2021-08-17");
+  await expect(time).toHaveValue("14:05");
+  expect((await drafts(page))[draft.uid]!.register_datetime).toBe("2021-08-03 14:05:37");
+
+  await button(page, "Salvar e prosseguir").click();
+  await expect(page).toHaveURL(new RegExp(`/inspections/edit/${draft.uid}/actions$`));
+  await expect(page.getByText("17/08/2021 às 14:05")).toBeVisible();
+  expect((await drafts(page))[draft.uid]!.register_datetime).toBe("2021-08-17 14:05:00");
 });

@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import { test, expect } from "./support/fixtures";
 import { openSignedIn, publishPoint } from "./support/session";
 import { readStore } from "./support/idb";
@@ -14,7 +15,24 @@ import {
 const SYNC = "Sincronizar os Pontos Vulneráveis";
 const REFRESHED = "Os Pontos Vulneráveis foram atualizados com sucesso!";
 
-const dialog = (page: import("@playwright/test").Page) => page.locator(".q-dialog");
+const dialog = (page: Page) => page.locator(".q-dialog");
+
+/** From step 1 of a complete draft, every step saved as it stands, to finishing on step 7. */
+async function finishFromStep1(page: Page): Promise<void> {
+  for (const next of [
+    "Próximo: Características do Ponto",
+    "Próximo: Outras características",
+    "Próximo: Questionário",
+    "Próximo: Perfil das Pessoas",
+    "Próximo: Resumo",
+    "Finalizar o registro básico",
+    "Enviar o registro para a publicação",
+  ]) {
+    await page.getByRole("button", { name: next }).click();
+  }
+  await dialog(page).getByRole("button", { name: "Finalizar e enviar para publicação." }).click();
+  await expect(page).toHaveURL(/#\/$/);
+}
 
 test("a refused record goes back to the drafts, is corrected, finished and published", async ({
   page,
@@ -55,19 +73,7 @@ test("a refused record goes back to the drafts, is corrected, finished and publi
   await page.getByRole("button", { name: "Editar este Ponto Vulnerável" }).click();
   await expect(page).toHaveURL(new RegExp(`#/vulnerable-points/edit/${point.uid}$`));
   await page.getByLabel("KM").fill("12.5");
-  for (const next of [
-    "Próximo: Características do Ponto",
-    "Próximo: Outras características",
-    "Próximo: Questionário",
-    "Próximo: Perfil das Pessoas",
-    "Próximo: Resumo",
-    "Finalizar o registro básico",
-    "Enviar o registro para a publicação",
-  ]) {
-    await page.getByRole("button", { name: next }).click();
-  }
-  await dialog(page).getByRole("button", { name: "Finalizar e enviar para publicação." }).click();
-  await expect(page).toHaveURL(/#\/$/);
+  await finishFromStep1(page);
   expect(Object.keys(await readStore(page, "vpStaging"))).toEqual([point.uid]);
 
   await page.goto("/#/vulnerable-points/staging");
@@ -83,15 +89,23 @@ test("a refused record goes back to the drafts, is corrected, finished and publi
   await expect(listRows(page).first()).toContainText("KM 12.5");
 });
 
-test("a recidivist copy opens in step 1 as a new draft; the published point is unchanged", async ({
+test("a recidivist copy is edited in the form and published in its source's chain; the source is unchanged", async ({
   page,
 }) => {
   const ref = await reference(page.request);
+  // The source is itself a copy: its chain starts at an earlier registration, whose id and uid
+  // differ from the source's, so a copy that took them from the source itself would show.
+  const first = await publishPoint(
+    page.request,
+    ref.token,
+    validPoint(ref, { name: "Bar da Primeira Visita" }),
+  );
   const published = await publishPoint(
     page.request,
     ref.token,
-    validPoint(ref, { name: "Bar Reincidente" }),
+    validPoint(ref, { name: "Bar Reincidente", parent_id: first.id, uid_group: first.uid }),
   );
+  expect(published).toMatchObject({ parent_id: first.id, uid_group: first.uid });
   await openSignedIn(page);
   const before = (await readStore<PointRecord>(page, "vpGlobal"))[published.uid as string];
   expect(before).toBeTruthy();
@@ -116,8 +130,35 @@ test("a recidivist copy opens in step 1 as a new draft; the published point is u
 
   const drafts = await readStore<PointRecord>(page, "vpDrafts");
   expect(Object.keys(drafts)).toEqual([copyUid]);
-  expect(drafts[copyUid]).toMatchObject({ id: null, parent_id: published.id, status: "active" });
+  expect(drafts[copyUid]).toMatchObject({
+    id: null,
+    parent_id: first.id,
+    uid_group: first.uid,
+    status: "active",
+  });
   expect((await readStore<PointRecord>(page, "vpGlobal"))[published.uid as string]).toEqual(before);
+
+  // Finished like any draft (step 1 saves the copy again) and synchronized.
+  await finishFromStep1(page);
+  expect(Object.keys(await readStore(page, "vpStaging"))).toEqual([copyUid]);
+  await page.goto("/#/vulnerable-points/staging");
+  await page.getByRole("button", { name: SYNC }).click();
+  await expect(notifications(page).filter({ hasText: REFRESHED })).toBeVisible();
+  expect(Object.keys(await readStore(page, "vpStaging"))).toEqual([]);
+
+  const onServer = await serverPoints(ref, page.request);
+  const copy = onServer.find((p) => p.uid === copyUid);
+  expect(copy).toMatchObject({
+    name: "Bar Reincidente",
+    parent_id: first.id,
+    uid_group: first.uid,
+    status: "active",
+  });
+  expect(typeof copy!.id).toBe("number");
+  expect([first.id, published.id]).not.toContain(copy!.id);
+  const global = await readStore<PointRecord>(page, "vpGlobal");
+  expect(global[published.uid as string]).toEqual(before);
+  expect(global[copyUid]).toMatchObject({ parent_id: first.id, uid_group: first.uid });
 });
 
 test("the no-longer-exists copy goes straight to staging and is published as inactive", async ({
