@@ -2,8 +2,8 @@ import { Readable } from "node:stream";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { validateInspection } from "../inspectionValidation";
 import { inspectionBody, STATES_BODY_LIMIT, statesBody, vulnerablePointBody } from "../schemas";
-import type { Store } from "../store";
 import { nestsDeeperThan } from "../nesting";
+import type { Store } from "../store";
 import { isId, isText, validateVulnerablePoint, type JsonRecord } from "../validation";
 
 // Stored records are JSON texts, sent as they are: lists with photos can be large, and parsing
@@ -28,6 +28,7 @@ const sendList = (reply: FastifyReply, rows: Iterable<string>) =>
   reply.type("application/json").send(Readable.from(listPieces(rows)));
 
 type RecordRequest = { Body: JsonRecord };
+type StatesRequest = { Body: { states: string[] } };
 
 // Far deeper than any record the app makes; serializing a deeper one would overflow the stack.
 const MAX_NESTING = 64;
@@ -37,7 +38,6 @@ export interface RecordRouteOptions {
   /** The largest publication accepted, photos included. */
   recordBodyLimit: number;
 }
-type StatesRequest = { Body: { states: string[] } };
 
 export function recordRoutes(
   app: FastifyInstance,
