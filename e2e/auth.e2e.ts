@@ -1,10 +1,9 @@
 import type { Page } from "@playwright/test";
 import { test, expect, DEMO_CPF, DEMO_PASSWORD } from "./support/fixtures";
 import { readStore } from "./support/idb";
-import { publishPoint, restartAt, writeStore } from "./support/session";
+import { publishInspection, publishPoint, restartAt, writeStore } from "./support/session";
 import { reference, validPoint } from "./support/device";
 import { snapshot } from "./support/faults";
-import { publishInspection } from "./support/publishing";
 import { inspectionRecord } from "./support/records";
 import { fieldError } from "./support/forms";
 import {

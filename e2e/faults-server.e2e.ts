@@ -4,8 +4,13 @@ import { keepOnDevice, notifications, reference, validPoint } from "./support/de
 import { serverRecords, snapshot, type StoredRecord } from "./support/faults";
 import { readStore } from "./support/idb";
 import { inspectionRecord } from "./support/records";
-import { openSignedIn, publishPoint, restartAt, writeStore } from "./support/session";
-import { publishInspection } from "./support/publishing";
+import {
+  openSignedIn,
+  publishInspection,
+  publishPoint,
+  restartAt,
+  writeStore,
+} from "./support/session";
 
 interface BadAnswer {
   what: string;

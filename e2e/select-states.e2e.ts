@@ -1,7 +1,6 @@
 import { test, expect } from "./support/fixtures";
 import { readStore } from "./support/idb";
-import { demoToken, publishPoint, serverData } from "./support/session";
-import { publishInspection } from "./support/publishing";
+import { demoToken, publishInspection, publishPoint, serverData } from "./support/session";
 import { reference, validPoint } from "./support/device";
 import {
   NETWORK,

@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Page } from "@playwright/test";
+import { inspectionRecord } from "./records";
 import { DEMO_CPF, DEMO_PASSWORD } from "./server";
 
 export interface Session {
@@ -134,6 +135,22 @@ export async function publishPoint(
   record: Record<string, unknown>,
 ): Promise<Record<string, unknown>> {
   return serverData(request, token, "vulnerable-points/create", record);
+}
+
+/**
+ * Publishes an inspection of the published `point` on the server, as another officer's device
+ * would have, and resolves with the record as the server keeps it.
+ */
+export function publishInspection(
+  request: APIRequestContext,
+  token: string,
+  point: Record<string, unknown>,
+  overrides: Record<string, unknown> = {},
+): Promise<Record<string, unknown> & { uid: string }> {
+  return serverData(request, token, "inspections/create", {
+    ...inspectionRecord(point, { photos: [] }),
+    ...overrides,
+  });
 }
 
 /** The library entry of one state, as the server gives it. */
