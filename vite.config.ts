@@ -24,7 +24,13 @@ export default defineConfig(({ mode }) => {
       pwaPlugin(),
       precompressPlugin(),
     ],
-    resolve: { alias: { "@": fileURLToPath(new URL("./app/src", import.meta.url)) } },
+    resolve: {
+      alias: {
+        "@": fileURLToPath(new URL("./app/src", import.meta.url)),
+        // The field rules the server checks too.
+        "@rules": fileURLToPath(new URL("./rules", import.meta.url)),
+      },
+    },
     build: { outDir: "dist", emptyOutDir: true, target: "es2020" },
     // `npm run dev` talks to a server started with `npm run serve`.
     server: { proxy: { "/api": "http://127.0.0.1:8080" } },

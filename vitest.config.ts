@@ -3,12 +3,17 @@ import { defineConfig } from "vitest/config";
 import vue from "@vitejs/plugin-vue";
 import { quasar, transformAssetUrls } from "@quasar/vite-plugin";
 
+const alias = {
+  "@": fileURLToPath(new URL("./app/src", import.meta.url)),
+  "@rules": fileURLToPath(new URL("./rules", import.meta.url)),
+};
+
 export default defineConfig({
   test: {
     projects: [
       {
         plugins: [vue({ template: { transformAssetUrls } }), quasar()],
-        resolve: { alias: { "@": fileURLToPath(new URL("./app/src", import.meta.url)) } },
+        resolve: { alias },
         test: {
           name: "app",
           environment: "happy-dom",
@@ -22,6 +27,15 @@ export default defineConfig({
           environment: "node",
           include: ["server/**/*.test.ts"],
           testTimeout: 30000,
+        },
+      },
+      {
+        // The shared field rules, held against both the app's forms and the server's checks.
+        resolve: { alias },
+        test: {
+          name: "rules",
+          environment: "node",
+          include: ["rules/**/*.test.ts"],
         },
       },
     ],

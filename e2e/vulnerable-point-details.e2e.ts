@@ -39,7 +39,7 @@ test("a refused record goes back to the drafts, is corrected, finished and publi
 }) => {
   const ref = await reference(page.request);
   await openSignedIn(page);
-  const point = validPoint(ref, { name: "Posto Corrigido", km: "12,5" });
+  const point = validPoint(ref, { name: "Posto Corrigido", km: "-12" });
   await keepOnDevice(page, { vpStaging: [point] }, "/#/vulnerable-points/staging");
 
   await page.getByRole("button", { name: SYNC }).click();
@@ -49,7 +49,7 @@ test("a refused record goes back to the drafts, is corrected, finished and publi
   await expect(
     page.getByText("Atenção: este Ponto Vulnerável ainda não foi enviado para publicação."),
   ).toBeVisible();
-  await expect(page.getByText("KM 12,5")).toBeVisible();
+  await expect(page.getByText("KM -12")).toBeVisible();
 
   await page.getByRole("button", { name: "Retornar este Ponto Vulnerável para Edição?" }).click();
   await expect(dialog(page)).toContainText(

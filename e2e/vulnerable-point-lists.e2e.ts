@@ -62,11 +62,11 @@ test("refused records get one pendency notice each, with the server's messages s
   const ref = await reference(page.request);
   await openSignedIn(page);
   const accepted = validPoint(ref, { name: "Aceito" });
-  const refused = validPoint(ref, { name: "Bar do Km", km: "12,5" });
+  const refused = validPoint(ref, { name: "Bar do Km", km: "-12" });
   // Three messages from two fields, and markup in the name that must stay text.
   const twoFields = validPoint(ref, {
     name: '<b>Bar</b> & "Zé"<img src=x onerror=alert(1)>',
-    km: "12,5",
+    km: "-12",
     photos: [{ name: "", img: "not a picture" }],
   });
   await keepOnDevice(
@@ -83,7 +83,7 @@ test("refused records get one pendency notice each, with the server's messages s
 
   const simple = notifications(page).filter({ hasText: "Bar do Km" });
   await expect(simple).toHaveText(
-    /O Ponto Vulnerável Bar do Km não foi publicado por causa das seguintes pendências: - O KM deve ser um número \(use ponto para decimais\)\.\.\s+Para resolver, por favor mova entre no Ponto Vulnerável e clique no botão "Retornar este Ponto Vulnerável para Edição\?"\./,
+    /O Ponto Vulnerável Bar do Km não foi publicado por causa das seguintes pendências: - O KM deve ser um número de 0 a 5000 \(ex\. 12\.5 ou 12,5\)\.\.\s+Para resolver, por favor mova entre no Ponto Vulnerável e clique no botão "Retornar este Ponto Vulnerável para Edição\?"\./,
   );
   await expect(simple.locator("strong")).toHaveText("Bar do Km");
   await expect(simple.locator("em")).toHaveText('"Retornar este Ponto Vulnerável para Edição?"');
@@ -100,7 +100,7 @@ test("refused records get one pendency notice each, with the server's messages s
       .slice(1)
       .map((m) => m.replace(/\.\s*<br>.*$/s, "")),
   ).toEqual([
-    "O KM deve ser um número (use ponto para decimais).",
+    "O KM deve ser um número de 0 a 5000 (ex. 12.5 ou 12,5).",
     "A foto 1 não tem nome.",
     "A foto 1 deve ser uma imagem JPEG (data:image/jpeg;base64).",
   ]);

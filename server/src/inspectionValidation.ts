@@ -1,7 +1,11 @@
+import { ageVerdict } from "../../rules/age";
+import { DOCUMENT_TYPES, GENDERS, ROUTING_LOCALS, SKIN_COLORS } from "../../rules/choices";
+import { INSPECTION_TEXTS, VICTIM_TEXTS } from "../../rules/textLengths";
 import {
+  checkMoment,
   checkPhotos,
+  checkTexts,
   Errors,
-  isDateTime,
   isId,
   isMissing,
   isText,
@@ -12,21 +16,6 @@ import {
   type Lookups,
 } from "./validation";
 import type { PublishedPoint } from "./store";
-
-export const SKIN_COLORS = ["Branca", "Amarela", "Parda", "Negra"];
-export const GENDERS = ["Masculino", "Feminino", "Transgênero"];
-export const DOCUMENT_TYPES = ["RG", "CPF", "CNH", "Matrícula", "Passaporte", "OAB", "Conselho"];
-export const ROUTING_LOCALS = [
-  "Polícia Especializada",
-  "IML",
-  "CREAS",
-  "CRAS",
-  "Família",
-  "Responsável",
-  "Secretaria de Assistência Social",
-  "Juiz(a) competente",
-  "Ministério Público",
-];
 
 function checkVictim(victim: JsonRecord, i: number, lookups: Lookups, errors: Errors): void {
   const prefix = `victims.${i}.`;
@@ -44,18 +33,15 @@ function checkVictim(victim: JsonRecord, i: number, lookups: Lookups, errors: Er
   text("name", "o nome é obrigatório.");
   // The device keeps an age that does not begin with a number as typed ("doze"), and a staged
   // inspection cannot go back to be corrected: refusing it would lose the whole inspection.
-  const age = victim.age;
-  if (isMissing(age)) add("age", "a idade é obrigatória.");
-  else if (!(typeof age === "number" && Number.isFinite(age)) && !isText(age)) {
-    add("age", "a idade deve ser um número de anos.");
-  }
+  if (isMissing(victim.age)) add("age", "a idade é obrigatória.");
+  else errors.addVerdict(prefix + "age", ageVerdict(victim.age), say(""));
   oneOf("skin_color", SKIN_COLORS, "a cor é obrigatória.", "a cor informada não existe.");
   oneOf("gender", GENDERS, "o gênero é obrigatório.", "o gênero informado não existe.");
   text("origin", "o local de origem é obrigatório.");
   text("address", "o endereço é obrigatório.");
   text("responsible_name", "o nome completo do responsável é obrigatório.");
   const documentType = victim.responsible_document_type;
-  if (!isMissing(documentType) && !DOCUMENT_TYPES.includes(documentType as string)) {
+  if (!isMissing(documentType) && !(DOCUMENT_TYPES as readonly unknown[]).includes(documentType)) {
     add("responsible_document_type", "o tipo do documento informado não existe.");
   }
   text("responsible_phone", "o telefone do responsável é obrigatório.");
@@ -79,9 +65,9 @@ function checkVictim(victim: JsonRecord, i: number, lookups: Lookups, errors: Er
   text("routing_destination", "especifique o local do encaminhamento.");
   const routedAt = victim.routing_datetime;
   if (isMissing(routedAt)) add("routing_datetime", "a data do encaminhamento é obrigatória.");
-  else if (!isDateTime(routedAt)) {
-    add("routing_datetime", "a data do encaminhamento deve estar no formato AAAA-MM-DD HH:mm:ss.");
-  }
+  else
+    checkMoment(routedAt, prefix + "routing_datetime", "a data do encaminhamento", errors, say(""));
+  checkTexts(victim, VICTIM_TEXTS, errors, say(""), prefix);
 }
 
 /** Checks an inspection; `point` is the published point it refers to when that is valid. */
@@ -107,12 +93,10 @@ export function validateInspection(
   requireText(record, "bop_ktb_code", "O Nº do BOP KTB é obrigatório.", errors);
   if (isMissing(record.register_datetime)) {
     errors.add("register_datetime", "A data da fiscalização é obrigatória.");
-  } else if (!isDateTime(record.register_datetime)) {
-    errors.add(
-      "register_datetime",
-      "A data da fiscalização deve estar no formato AAAA-MM-DD HH:mm:ss.",
-    );
+  } else {
+    checkMoment(record.register_datetime, "register_datetime", "A data da fiscalização", errors);
   }
+  checkTexts(record, INSPECTION_TEXTS, errors);
 
   const offenses = record.offenses;
   if (Array.isArray(offenses)) {

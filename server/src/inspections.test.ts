@@ -139,12 +139,14 @@ describe("inspections/create", () => {
     [{ responsible_document_type: null }, true],
     [{ routing_datetime: "2025-03-15 11:00" }, false],
     [{ routing_datetime: "2025-02-29 11:00:00" }, false],
-    // The app's own check reads the year as written: year 0 has a leap day, 1900 has none.
-    [{ routing_datetime: "0000-02-29 11:00:00" }, true],
+    // A real day, but before any record of the campaign.
+    [{ routing_datetime: "0000-02-29 11:00:00" }, false],
+    [{ routing_datetime: "2099-03-15 11:00:00" }, false],
     [{ age: 1.5 }, true],
     // Stored on the device as typed, as the record rules say.
     [{ age: "doze" }, true],
-    [{ age: 150 }, true],
+    [{ age: 150 }, false],
+    [{ age: -3 }, false],
     [{ age: [12] }, false],
   ])("victim %j passes: %s", async (changes, passes) => {
     expect((await create(withVictim(changes))).status).toBe(passes ? 200 : 422);

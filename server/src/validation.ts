@@ -1,3 +1,8 @@
+import { latitudeVerdict, longitudeVerdict } from "../../rules/coordinates";
+import { kmVerdict } from "../../rules/km";
+import { isMoment, latestInBrazil, momentVerdict } from "../../rules/moments";
+import { POINT_TEXTS, textVerdict } from "../../rules/textLengths";
+import type { Verdict } from "../../rules/verdict";
 import type { OptionKind } from "./seed/options";
 import type { PublishedPoint } from "./store";
 
@@ -24,34 +29,16 @@ export const isText = (v: unknown): v is string => typeof v === "string" && v !=
 export const isMissing = (v: unknown): boolean => v === undefined || v === null || v === "";
 export const isId = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v);
 
-/** Decimal with a point ("12", "12.5") or a JSON number; never "12,5" or "1e3". */
-export function isKm(v: unknown): boolean {
-  if (typeof v === "number") return Number.isFinite(v) && v >= 0;
-  return typeof v === "string" && /^\d+(\.\d+)?$/.test(v);
-}
-
-function coordinate(v: unknown): number | undefined {
-  if (typeof v === "number") return Number.isFinite(v) ? v : undefined;
-  if (typeof v === "string" && /^-?\d+(\.\d+)?([eE][-+]?\d+)?$/.test(v)) return Number(v);
-  return undefined;
-}
-
-export function isDateTime(v: unknown): boolean {
-  const pattern = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
-  const m = typeof v === "string" ? pattern.exec(v) : null;
-  if (!m) return false;
-  const [y = 0, mo = 0, d = 0, h = 0, mi = 0, s = 0] = m.slice(1).map(Number);
-  // setUTCFullYear, not Date.UTC: that reads the years 0 to 99 as 1900 to 1999, whose leap
-  // days differ from the ones the app's own check accepts.
-  const date = new Date(0);
-  date.setUTCFullYear(y, mo - 1, d);
-  return date.getUTCMonth() === mo - 1 && date.getUTCDate() === d && h < 24 && mi < 60 && s < 60;
-}
+export const isDateTime = isMoment;
 
 export class Errors {
   readonly map: FieldErrors = {};
   add(field: string, message: string): void {
     (this.map[field] ??= []).push(message);
+  }
+  /** Adds the server's text of a shared field rule's refusal, if any. */
+  addVerdict(field: string, verdict: Verdict, prefix = ""): void {
+    if (verdict) this.add(field, prefix + verdict.server);
   }
   get empty(): boolean {
     return Object.keys(this.map).length === 0;
@@ -109,23 +96,29 @@ function requireOneOf(
     errors.add(field, messages.invalid);
 }
 
-function checkCoordinate(
-  record: JsonRecord,
+/** A register date-time: refused when it is not one, or before 2000, or in the future. */
+export function checkMoment(
+  value: unknown,
   field: string,
   label: string,
-  range: [number, number],
   errors: Errors,
+  prefix = "",
 ): void {
-  const raw = record[field];
-  if (isMissing(raw)) return;
-  const value = coordinate(raw);
-  if (value === undefined)
-    errors.add(field, `A ${label} deve ser um número (use ponto para decimais).`);
-  else if (value < range[0] || value > range[1]) {
-    errors.add(
-      field,
-      `A ${label} deve estar dentro do território brasileiro (entre ${range[0]} e ${range[1]}).`,
-    );
+  if (!isDateTime(value)) {
+    errors.add(field, `${prefix}${label} deve estar no formato AAAA-MM-DD HH:mm:ss.`);
+  } else errors.addVerdict(field, momentVerdict(value, latestInBrazil(), label), prefix);
+}
+
+/** The length of each free text that has a limit. */
+export function checkTexts(
+  record: JsonRecord,
+  limits: Record<string, { max: number; label: string }>,
+  errors: Errors,
+  prefix = "",
+  fieldPrefix = "",
+): void {
+  for (const [field, limit] of Object.entries(limits)) {
+    errors.addVerdict(fieldPrefix + field, textVerdict(record[field], limit), prefix);
   }
 }
 
@@ -170,7 +163,7 @@ export function validateVulnerablePoint(
   );
 
   if (isMissing(record.km)) errors.add("km", "O KM é obrigatório.");
-  else if (!isKm(record.km)) errors.add("km", "O KM deve ser um número (use ponto para decimais).");
+  else errors.addVerdict("km", kmVerdict(record.km));
 
   let station: string | undefined;
   const stationId = record.station_id;
@@ -211,9 +204,13 @@ export function validateVulnerablePoint(
     }
   }
 
-  checkCoordinate(record, "map_latitude", "latitude", [-34, 6], errors);
-  // East to the ocean islands (Fernando de Noronha, Trindade and Martim Vaz).
-  checkCoordinate(record, "map_longitude", "longitude", [-74, -28.8], errors);
+  errors.addVerdict("map_latitude", latitudeVerdict(record.map_latitude));
+  errors.addVerdict("map_longitude", longitudeVerdict(record.map_longitude));
+  if (isMissing(record.register_datetime)) {
+    errors.add("register_datetime", "A data da identificação é obrigatória.");
+  } else
+    checkMoment(record.register_datetime, "register_datetime", "A data da identificação", errors);
+  checkTexts(record, POINT_TEXTS, errors);
 
   if (record.status !== undefined && record.status !== "active" && record.status !== "inactive") {
     errors.add("status", 'A situação do ponto deve ser "active" ou "inactive".');

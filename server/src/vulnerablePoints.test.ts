@@ -69,6 +69,7 @@ describe("vulnerable-points/create", () => {
     expect(answer.status).toBe(422);
     const required = [
       "uid",
+      "register_datetime",
       "name",
       "state_code",
       "city_id",
@@ -123,7 +124,11 @@ describe("km and coordinate rules", () => {
     ["0", true],
     [12, true],
     [12.5, true],
-    ["12,5", false],
+    // Typed the Brazilian way, by this app and by older ones.
+    ["12,5", true],
+    ["5000", true],
+    ["5000.1", false],
+    [6000, false],
     ["abc", false],
     ["12.", false],
     ["-3", false],

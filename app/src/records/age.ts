@@ -1,14 +1,2 @@
-// The decimal number a text begins with. A comma is read as the decimal separator, as
-// Brazilians write it, so "1,5" is 1.5 and not 1. No exponent: "1e3" is 1, not 1000.
-const LEADING_NUMBER = /^\s*([+-]?(?:\d+(?:[.,]\d*)?|[.,]\d+))/;
-
-/**
- * The stored age for the text typed into "Idade (anos)": the number the text begins with
- * ("12 anos" → 12, "1.5" → 1.5), else the text as typed ("doze" stays "doze").
- * A number (an age already stored) and null pass unchanged.
- */
-export function toAge(typed: string | number | null): string | number | null {
-  if (typeof typed !== "string") return typed;
-  const leading = LEADING_NUMBER.exec(typed);
-  return leading ? Number(leading[1]!.replace(",", ".")) : typed;
-}
+// The app and the server read a typed age the same way.
+export { toAge } from "@rules/age";

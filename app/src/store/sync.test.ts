@@ -93,7 +93,7 @@ describe("publishing and downloading vulnerable points", () => {
   });
 
   it("keeps a refused record staged and hands the field messages to the caller", async () => {
-    const record = { ...vulnerablePoint(place), km: "12,5" };
+    const record = { ...vulnerablePoint(place), km: "-3" };
     await stage(record);
     const failure = await store
       .dispatch("vulnerablePoints/publishVulnerablePoint", record)

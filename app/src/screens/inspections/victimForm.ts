@@ -1,7 +1,12 @@
+import { ageVerdict } from "@rules/age";
 import { composeDateTime } from "@/records/datetime";
+import { fieldRule } from "@/forms/rules";
 import { toAge } from "@/records/age";
 import type { Inspection } from "@/records/inspection";
 import { victimForFirstSave, type Victim } from "@/records/victim";
+
+/** "Idade (anos)": 0 to 120 years, a decimal comma allowed; a text such as "doze" passes. */
+export const validAge = fieldRule(ageVerdict);
 
 /** Whether the stored draft already holds the victim `victUid`. */
 export function holdsVictim(draft: unknown, victUid: string): boolean {

@@ -1,3 +1,10 @@
+import {
+  DOCUMENT_TYPES as documentTypeValues,
+  GENDERS as genderValues,
+  ROUTING_LOCALS as routingLocalValues,
+  SKIN_COLORS as skinColorValues,
+} from "@rules/choices";
+
 export interface FixedOption {
   value: string;
   label: string;
@@ -37,25 +44,7 @@ export const STATES: readonly FixedOption[] = [
   { value: "TO", label: "Tocantins" },
 ];
 
-export const GENDERS = sameValueAndLabel(["Masculino", "Feminino", "Transgênero"]);
-export const DOCUMENT_TYPES = sameValueAndLabel([
-  "RG",
-  "CPF",
-  "CNH",
-  "Matrícula",
-  "Passaporte",
-  "OAB",
-  "Conselho",
-]);
-export const SKIN_COLORS = sameValueAndLabel(["Branca", "Amarela", "Parda", "Negra"]);
-export const ROUTING_LOCALS = sameValueAndLabel([
-  "Polícia Especializada",
-  "IML",
-  "CREAS",
-  "CRAS",
-  "Família",
-  "Responsável",
-  "Secretaria de Assistência Social",
-  "Juiz(a) competente",
-  "Ministério Público",
-]);
+export const GENDERS = sameValueAndLabel(genderValues);
+export const DOCUMENT_TYPES = sameValueAndLabel(documentTypeValues);
+export const SKIN_COLORS = sameValueAndLabel(skinColorValues);
+export const ROUTING_LOCALS = sameValueAndLabel(routingLocalValues);

@@ -1,0 +1,44 @@
+import { isBlank, type Verdict } from "./verdict";
+
+/**
+ * Brazil's territory, islands included: the longitude reaches east to Trindade and Martim Vaz
+ * and Fernando de Noronha.
+ */
+export const LATITUDE_RANGE: readonly [number, number] = [-34, 6];
+export const LONGITUDE_RANGE: readonly [number, number] = [-74, -28.8];
+
+// What the coordinate fields' hint asks for: digits, a hyphen and a point.
+const COORDINATE_TEXT = /^-?\d+(\.\d+)?$/;
+
+export const COORDINATE_FORMAT_MESSAGE = "Use só números, hífen e ponto (Ex. -23.573609)";
+
+function coordinateNumber(value: unknown): number | null {
+  if (typeof value === "number") return Number.isFinite(value) ? value : null;
+  return typeof value === "string" && COORDINATE_TEXT.test(value) ? Number(value) : null;
+}
+
+function coordinateVerdict(
+  value: unknown,
+  label: "latitude" | "longitude",
+  [low, high]: readonly [number, number],
+): Verdict {
+  if (isBlank(value)) return null;
+  const number = coordinateNumber(value);
+  if (number === null) {
+    return {
+      field: COORDINATE_FORMAT_MESSAGE,
+      server: `A ${label} deve ser um número (use ponto para decimais).`,
+    };
+  }
+  if (number >= low && number <= high) return null;
+  return {
+    field: `Fora do território brasileiro: a ${label} vai de ${low} a ${high}`,
+    server: `A ${label} deve estar dentro do território brasileiro (entre ${low} e ${high}).`,
+  };
+}
+
+export const latitudeVerdict = (value: unknown): Verdict =>
+  coordinateVerdict(value, "latitude", LATITUDE_RANGE);
+
+export const longitudeVerdict = (value: unknown): Verdict =>
+  coordinateVerdict(value, "longitude", LONGITUDE_RANGE);
