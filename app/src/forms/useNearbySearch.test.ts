@@ -52,3 +52,15 @@ it("the region arriving before any search shows nothing and marks no field", asy
   expect(search.vulnerablePoints.value.items).toEqual([]);
   expect(search.errorOf("km")).toBe("");
 });
+
+it("a KM that step 1 would refuse is marked at the search, and one typed with a comma is not", async () => {
+  screen = await mountAt("/vulnerable-points/new", { "vulnerable-points-new": Host });
+  search.setFilter("state_code", "SP");
+  search.setFilter("road", "BR-116");
+  search.setFilter("km", "-3");
+  expect(search.errorOf("km")).toBe("Informe o KM com números, de 0 a 5000 (ex. 12,5)");
+  expect(search.validate()).toBe(false);
+  search.setFilter("km", "12,5");
+  expect(search.errorOf("km")).toBe("");
+  expect(search.validate()).toBe(true);
+});

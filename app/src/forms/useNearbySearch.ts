@@ -5,6 +5,7 @@ import { prepareNearby } from "@/store/proximity";
 import type { VulnerablePointRecord } from "@/store/vulnerablePoints/state";
 import type { Option } from "@/records/reference";
 import { usePagination } from "./pagination";
+import { kmVerdict } from "@rules/km";
 import { REQUIRED_MESSAGE, required } from "./rules";
 import { useOptionFilters, type FilterUpdate } from "./useOptionFilters";
 
@@ -63,7 +64,12 @@ export function useNearbySearch(): NearbySearch {
   });
   watch(selectedStates, presetState);
 
-  const complete = () => FIELDS.every((field) => required(filters[field]) === true);
+  // The KM handed on to step 1 is held to step 1's rule, so the officer hears of it here.
+  const errorText = (field: NearbyField): string => {
+    if (required(filters[field]) !== true) return REQUIRED_MESSAGE;
+    return field === "km" ? (kmVerdict(filters.km)?.field ?? "") : "";
+  };
+  const complete = () => FIELDS.every((field) => errorText(field) === "");
 
   function validate(): boolean {
     touched.value = true;
@@ -104,7 +110,7 @@ export function useNearbySearch(): NearbySearch {
       search();
     },
     errorOf(field) {
-      return touched.value && required(filters[field]) !== true ? REQUIRED_MESSAGE : "";
+      return touched.value ? errorText(field) : "";
     },
     validate,
     setPagination,
