@@ -4,7 +4,7 @@ import type { Component } from "vue";
 import { freshDatabase } from "@/storage/testing";
 import { inspectionStores } from "@/storage";
 import { mountAt, type MountedScreen } from "@/testing/screens";
-import type { Victim } from "@/records/victim";
+import { blankVictim, type Victim } from "@/records/victim";
 import InspectionsStepVictimsForm from "./InspectionsStepVictimsForm.vue";
 import { settle } from "@/testing/settle";
 
@@ -23,7 +23,7 @@ afterEach(() => {
 // slow phone while the next screen's code arrives.
 const neverShown: () => Promise<Component> = () => new Promise(() => {});
 
-async function openForm() {
+async function openForm(victims: Victim[] = []) {
   screen = await mountAt(
     "/inspections/edit/i1/add-victims/form/v1",
     {
@@ -35,7 +35,10 @@ async function openForm() {
         targetStore: "relationships",
         items: [{ value: "Mãe", label: "Mãe" }],
       });
-      store.commit("inspections/setStore", { targetStore: "drafts", items: [draft()] });
+      store.commit("inspections/setStore", {
+        targetStore: "drafts",
+        items: [{ ...draft(), victims }],
+      });
     },
   );
   await settle();
@@ -122,5 +125,38 @@ describe("the victim form", () => {
     );
     expect(screen.wrapper.find("input").element.value).toBe("Joana Lima");
     expect(screen.router.currentRoute.value.name).toBe("inspections-add-victims-form");
+  });
+
+  it("opens a victim stored before the rules with what it holds, and refuses its age until corrected", async () => {
+    // An age of 150 and a colour no longer offered, both stored by an earlier version.
+    const stored = {
+      ...blankVictim(),
+      uid: "v1",
+      inspection_uid: "i1",
+      name: "Joana Lima",
+      age: 150,
+      skin_color: "Preta",
+      gender: "Feminino",
+      origin: "Campinas",
+      address: "Rua das Acácias, 10",
+      responsible_name: "Clara Teixeira Prado",
+      responsible_phone: "(19) 98888-1111",
+      responsible_relationship: "Mãe",
+      routing_local: "CREAS",
+      routing_datetime: "2021-08-03 09:30:00",
+      routing_destination: "CREAS do município",
+    };
+    await openForm([stored]);
+    expect(screen.text()).toContain("Preta");
+    await saveButton().trigger("click");
+    await settle();
+    expect(screen.text()).toContain("Informe uma idade de 0 a 120 anos");
+    expect(storedVictims()).toEqual([stored]);
+
+    enter("Idade (anos)", "15");
+    await settle();
+    await saveButton().trigger("click");
+    await settle();
+    expect(storedVictims().map((v) => [v.age, v.skin_color])).toEqual([[15, "Preta"]]);
   });
 });
