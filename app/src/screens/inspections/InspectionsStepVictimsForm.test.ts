@@ -159,4 +159,27 @@ describe("the victim form", () => {
     await settle();
     expect(storedVictims().map((v) => [v.age, v.skin_color])).toEqual([[15, "Preta"]]);
   });
+
+  it("refuses a referral later than now at the time field, and saves once it is corrected", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2026, 4, 3, 9, 30));
+    try {
+      await openForm();
+      await fillNewVictim("Joana Lima");
+      enter("Hora", "11:00");
+      await settle();
+      await saveButton().trigger("click");
+      await settle();
+      expect(screen.text()).toContain("A data não pode ser posterior ao momento atual");
+      expect(storedVictims()).toEqual([]);
+
+      enter("Hora", "09:00");
+      await settle();
+      await saveButton().trigger("click");
+      await settle();
+      expect(storedVictims().map((v) => v.routing_datetime)).toEqual(["2026-05-03 09:00:00"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
