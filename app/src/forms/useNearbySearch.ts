@@ -1,5 +1,5 @@
 import { reactive, ref, shallowRef, watch, type Ref, type ShallowRef } from "vue";
-import { useStore } from "@/store";
+import { useReference, useStore, useVulnerablePoints } from "@/store";
 import type { PagedList } from "@/store/paging";
 import { prepareNearby } from "@/store/proximity";
 import type { VulnerablePointRecord } from "@/store/vulnerablePoints/state";
@@ -41,7 +41,9 @@ const FIELDS: readonly NearbyField[] = ["state_code", "road", "km"];
  */
 export function useNearbySearch(): NearbySearch {
   const store = useStore();
-  const selectedStates = (): readonly Option[] => store.getters["base/selectedStatesObj"];
+  const reference = useReference();
+  const points = useVulnerablePoints();
+  const selectedStates = () => reference.read("selectedStatesObj");
 
   const filters = reactive<NearbyFilters>({ state_code: null, road: null, km: null });
   const touched = ref(false);
@@ -85,11 +87,7 @@ export function useNearbySearch(): NearbySearch {
     // pay for. Only an index is built: nothing is shown, so the state is read directly.
     prepareNearby(store.state.vulnerablePoints.global, filters);
     if (!validate()) return;
-    vulnerablePoints.value = store.getters["vulnerablePoints/filtered"](
-      "global",
-      paginationCurrent.value,
-      { ...filters },
-    );
+    vulnerablePoints.value = points.filtered("global", paginationCurrent.value, { ...filters });
   }
 
   return {

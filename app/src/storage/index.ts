@@ -8,7 +8,6 @@ export {
 export { writesSettled } from "./writeQueue";
 export { writesOf, type WriteHandle } from "./writeHandle";
 export { settings, type SettingsStore } from "./settings";
-export { plainCopy } from "./plainCopy";
 export {
   COLLECTIONS,
   isCollectionName,

@@ -1,6 +1,6 @@
 import { unwrap } from "idb";
 import { forgetClosedDatabase, getDatabase, openedDatabase } from "./database";
-import { plainCopy } from "./plainCopy";
+import { plainCopy } from "@/records/plainCopy";
 import { STORE_NAMES, type StoreName } from "./names";
 import { reportWriteFailure } from "./writeFailure";
 import { recordWrite } from "./writeHandle";

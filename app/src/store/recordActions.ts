@@ -3,7 +3,7 @@ import { toRaw } from "vue";
 import { api } from "@/api";
 import { answerFromBytes, longStringsOf } from "@/api/longStrings";
 import { writesOf, type CollectionName, type RecordGroup } from "@/storage";
-import { clearCount, type Collections, type Keyed } from "./collections";
+import { clearCount, type Collections, type Keyed } from "./collectionState";
 import { logActionFailure } from "./diagnostics";
 import { recordData, recordListData, UnexpectedAnswerError } from "./serverData";
 import { commitRecordChange, type Commit } from "./storedCommit";

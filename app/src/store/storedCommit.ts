@@ -1,5 +1,6 @@
 import { writesOf } from "@/storage";
-import { isCollections, placementOf, samePlacement } from "./collections";
+import { isCollections } from "./collectionState";
+import { placementOf, samePlacement } from "./placement";
 
 export type Commit = (type: string, payload?: unknown) => void;
 

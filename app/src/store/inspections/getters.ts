@@ -1,12 +1,14 @@
 import type { GetterTree } from "vuex";
 import type { RootState } from "../rootState";
-import { detailsOf, listOf } from "../collections";
+import { detailsOf, listOf } from "../collectionState";
 import type { InspectionsState } from "./state";
 
-export const inspectionsGetters: GetterTree<InspectionsState, RootState> = {
-  draftsCount: (state) => state.drafts.length,
-  stagingCount: (state) => state.staging.length,
-  globalCount: (state) => state.global.length,
-  list: (state) => (collection: unknown, page?: number) => listOf(state, collection, page),
-  details: (state) => (collection: unknown, uid: unknown) => detailsOf(state, collection, uid),
-};
+export const inspectionsGetters = {
+  draftsCount: (state: InspectionsState) => state.drafts.length,
+  stagingCount: (state: InspectionsState) => state.staging.length,
+  globalCount: (state: InspectionsState) => state.global.length,
+  list: (state: InspectionsState) => (collection: unknown, page?: number | null) =>
+    listOf(state, collection, page),
+  details: (state: InspectionsState) => (collection: unknown, uid: unknown) =>
+    detailsOf(state, collection, uid),
+} satisfies GetterTree<InspectionsState, RootState>;

@@ -1,5 +1,6 @@
 import type { ActionTree } from "vuex";
-import { plainCopy, vulnerablePointStores, type CollectionName } from "@/storage";
+import { plainCopy } from "@/records/plainCopy";
+import { vulnerablePointStores, type CollectionName } from "@/storage";
 import { newUid } from "@/records/uid";
 import { nowLocal } from "@/records/datetime";
 import type { RootState } from "../rootState";
