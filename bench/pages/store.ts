@@ -3,7 +3,7 @@ import { createAppStore } from "@/store";
 import { setApi } from "@/api";
 import { writesSettled } from "@/storage";
 import { closeDatabase, getDatabase } from "@/storage/database";
-import { loadStores } from "@/storage/loading";
+import { loadStores } from "@/startup/readStores";
 import { median, type Figure } from "../figures";
 import {
   deleteDatabase,

@@ -5,8 +5,8 @@ import { prepareNearby } from "@/store/proximity";
 import type { VulnerablePointRecord } from "@/store/vulnerablePoints/state";
 import type { Option } from "@/records/reference";
 import { usePagination } from "./pagination";
-import { REQUIRED_MESSAGE, required } from "./rules";
-import { useOptionFilters, type FilterUpdate } from "./useOptionFilters";
+import { REQUIRED_MESSAGE, required } from "@/forms/rules";
+import { useOptionFilters, type FilterUpdate } from "@/forms/useOptionFilters";
 
 export interface NearbyFilters {
   state_code: string | null;
