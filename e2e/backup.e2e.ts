@@ -1,18 +1,13 @@
 import { readFile } from "node:fs/promises";
 import { devices, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { test, expect } from "./support/fixtures";
-import {
-  keepOnDevice,
-  notifications,
-  reference,
-  serverPoints,
-  validPoint,
-  type PointRecord,
-  type Reference,
-} from "./support/device";
-import { readStore } from "./support/idb";
+import { keepOnDevice, notifications, serverPoints } from "./support/device";
+import { reference, type Reference } from "./support/reference";
+import { validPoint, type PointRecord } from "./support/records";
+import { readStore } from "./support/deviceStorage";
 import { inspectionWithVictim } from "./support/records";
-import { openSignedIn, publishPoint, writeStore } from "./support/session";
+import { openSignedIn, publishPoint } from "./support/session";
+import { writeStore } from "./support/deviceStorage";
 import { downloadLibraries, signIn, stateRow } from "./support/shell";
 
 const EXPORT = "Exportar registros não enviados";

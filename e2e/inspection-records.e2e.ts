@@ -1,10 +1,13 @@
 import { randomUUID } from "node:crypto";
 import type { Locator, Page } from "@playwright/test";
 import { test, expect } from "./support/fixtures";
-import { notifications, reference, validPoint, type Reference } from "./support/device";
-import { readStore } from "./support/idb";
+import { notifications } from "./support/device";
+import { reference, type Reference } from "./support/reference";
+import { validPoint } from "./support/records";
+import { readStore } from "./support/deviceStorage";
 import { inspectionRecord, victimRecord } from "./support/records";
-import { openSignedIn, publishPoint, writeStore } from "./support/session";
+import { openSignedIn, publishPoint } from "./support/session";
+import { writeStore } from "./support/deviceStorage";
 
 type Stored = Record<string, unknown> & { uid: string };
 

@@ -1,10 +1,13 @@
 import type { Locator, Page } from "@playwright/test";
 import { test, expect } from "./support/fixtures";
-import { notifications, reference, validPoint } from "./support/device";
+import { notifications } from "./support/device";
+import { reference } from "./support/reference";
+import { validPoint } from "./support/records";
 import { choose, field, fieldError } from "./support/forms";
-import { readStore } from "./support/idb";
+import { readStore } from "./support/deviceStorage";
 import { inspectionRecord } from "./support/records";
-import { openSignedIn, publishPoint, restartAt, writeStore } from "./support/session";
+import { openSignedIn, publishPoint, restartAt } from "./support/session";
+import { writeStore } from "./support/deviceStorage";
 
 const REQUIRED = "Este campo é obrigatório";
 
