@@ -3,9 +3,8 @@ import type { Page } from "@playwright/test";
 import { test, expect } from "./support/fixtures";
 import { expectAccessible } from "./support/axe";
 import { reference, type Reference } from "./support/reference";
-import { validPoint, type PointRecord } from "./support/records";
+import { validPoint, type PointRecord, inspectionWithVictim } from "./support/records";
 import { choose, field } from "./support/forms";
-import { inspectionWithVictim } from "./support/records";
 import { openSignedIn, publishPoint, restartAt } from "./support/session";
 import { writeStore } from "./support/deviceStorage";
 

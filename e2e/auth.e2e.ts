@@ -1,12 +1,10 @@
 import type { Page } from "@playwright/test";
 import { test, expect, DEMO_CPF, DEMO_PASSWORD } from "./support/fixtures";
-import { readStore } from "./support/deviceStorage";
+import { readStore, writeStore } from "./support/deviceStorage";
 import { publishInspection, publishPoint, restartAt } from "./support/session";
-import { writeStore } from "./support/deviceStorage";
 import { reference } from "./support/reference";
-import { validPoint } from "./support/records";
+import { validPoint, inspectionRecord } from "./support/records";
 import { snapshot } from "./support/faults";
-import { inspectionRecord } from "./support/records";
 import { fieldError } from "./support/forms";
 import {
   NETWORK,

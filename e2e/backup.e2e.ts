@@ -3,11 +3,9 @@ import { devices, type Browser, type BrowserContext, type Page } from "@playwrig
 import { test, expect } from "./support/fixtures";
 import { keepOnDevice, notifications, serverPoints } from "./support/device";
 import { reference, type Reference } from "./support/reference";
-import { validPoint, type PointRecord } from "./support/records";
-import { readStore } from "./support/deviceStorage";
-import { inspectionWithVictim } from "./support/records";
+import { validPoint, type PointRecord, inspectionWithVictim } from "./support/records";
+import { readStore, writeStore } from "./support/deviceStorage";
 import { openSignedIn, publishPoint } from "./support/session";
-import { writeStore } from "./support/deviceStorage";
 import { downloadLibraries, signIn, stateRow } from "./support/shell";
 
 const EXPORT = "Exportar registros não enviados";

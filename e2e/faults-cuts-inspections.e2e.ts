@@ -2,7 +2,7 @@ import { randomUUID } from "node:crypto";
 import type { Page } from "@playwright/test";
 import { test, expect } from "./support/fixtures";
 import { reference } from "./support/reference";
-import { validPoint } from "./support/records";
+import { validPoint, inspectionWithVictim } from "./support/records";
 import {
   CutTally,
   cut,
@@ -19,7 +19,6 @@ import {
   type CutKind,
   type StoredRecord,
 } from "./support/faults";
-import { inspectionWithVictim } from "./support/records";
 import { openSignedIn, publishPoint } from "./support/session";
 import { writeStore } from "./support/deviceStorage";
 

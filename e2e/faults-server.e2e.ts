@@ -2,12 +2,10 @@ import type { Page, Route } from "@playwright/test";
 import { test, expect } from "./support/fixtures";
 import { keepOnDevice, notifications } from "./support/device";
 import { reference } from "./support/reference";
-import { validPoint } from "./support/records";
+import { validPoint, inspectionRecord } from "./support/records";
 import { serverRecords, snapshot, type StoredRecord } from "./support/faults";
-import { readStore } from "./support/deviceStorage";
-import { inspectionRecord } from "./support/records";
+import { readStore, writeStore } from "./support/deviceStorage";
 import { openSignedIn, publishInspection, publishPoint, restartAt } from "./support/session";
-import { writeStore } from "./support/deviceStorage";
 
 interface BadAnswer {
   what: string;

@@ -2,20 +2,19 @@ import type { Page } from "@playwright/test";
 import { test, expect } from "./support/fixtures";
 import { keepOnDevice, listRows, notifications } from "./support/device";
 import { reference } from "./support/reference";
-import { validPoint } from "./support/records";
+import { validPoint, inspectionRecord } from "./support/records";
 import { placesOf, serverDuplicates, serverRecords, snapshot } from "./support/faults";
 import { field } from "./support/forms";
 import { attach, cameraJpeg, photoRows } from "./support/pictures";
-import { inspectionRecord } from "./support/records";
 import { openSignedIn, publishPoint, restartAt } from "./support/session";
-import { writeStore } from "./support/deviceStorage";
-import { fillNewPointStep1 } from "./support/wizard";
 import {
+  writeStore,
   simulateFullDisk,
   setStorageFull,
   STORAGE_FULL_MESSAGE,
   type RefusalMode,
 } from "./support/deviceStorage";
+import { fillNewPointStep1 } from "./support/wizard";
 
 const MODES: RefusalMode[] = ["put throws", "commit aborts"];
 const FINISHED =

@@ -3,11 +3,9 @@ import type { Locator, Page } from "@playwright/test";
 import { test, expect } from "./support/fixtures";
 import { notifications } from "./support/device";
 import { reference, type Reference } from "./support/reference";
-import { validPoint } from "./support/records";
-import { readStore } from "./support/deviceStorage";
-import { inspectionRecord, victimRecord } from "./support/records";
+import { validPoint, inspectionRecord, victimRecord } from "./support/records";
+import { readStore, writeStore } from "./support/deviceStorage";
 import { openSignedIn, publishPoint } from "./support/session";
-import { writeStore } from "./support/deviceStorage";
 
 type Stored = Record<string, unknown> & { uid: string };
 

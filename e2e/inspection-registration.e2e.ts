@@ -2,12 +2,10 @@ import type { Locator, Page } from "@playwright/test";
 import { test, expect } from "./support/fixtures";
 import { notifications } from "./support/device";
 import { reference } from "./support/reference";
-import { validPoint } from "./support/records";
+import { validPoint, inspectionRecord } from "./support/records";
 import { choose, field, fieldError } from "./support/forms";
-import { readStore } from "./support/deviceStorage";
-import { inspectionRecord } from "./support/records";
+import { readStore, writeStore } from "./support/deviceStorage";
 import { openSignedIn, publishPoint, restartAt } from "./support/session";
-import { writeStore } from "./support/deviceStorage";
 
 const REQUIRED = "Este campo é obrigatório";
 

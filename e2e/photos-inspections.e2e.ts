@@ -1,12 +1,10 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./support/fixtures";
 import { openSignedIn, publishPoint } from "./support/session";
-import { writeStore } from "./support/deviceStorage";
-import { readStore } from "./support/deviceStorage";
+import { writeStore, readStore } from "./support/deviceStorage";
 import { notifications } from "./support/device";
 import { reference } from "./support/reference";
-import { validPoint } from "./support/records";
-import { inspectionRecord } from "./support/records";
+import { validPoint, inspectionRecord } from "./support/records";
 import { attach, cameraJpeg, openPicker, photoRows } from "./support/pictures";
 
 interface Photo {

@@ -5,9 +5,8 @@ import { field } from "./support/forms";
 import { reference } from "./support/reference";
 import { validPoint, type PointRecord } from "./support/records";
 import { XSS_PAYLOADS, watchForInjection } from "./support/hostile";
-import { deleteFromStore, readStore } from "./support/deviceStorage";
+import { deleteFromStore, readStore, writeStore } from "./support/deviceStorage";
 import { openSignedIn, restartAt } from "./support/session";
-import { writeStore } from "./support/deviceStorage";
 
 type Entry = Record<string, unknown>;
 

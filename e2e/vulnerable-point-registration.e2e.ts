@@ -1,12 +1,11 @@
 import type { Locator, Page } from "@playwright/test";
 import { test, expect } from "./support/fixtures";
-import { readStore } from "./support/deviceStorage";
+import { readStore, writeStore } from "./support/deviceStorage";
 import { choose, field, fieldError } from "./support/forms";
 import { recordNotices } from "./support/notices";
 import { vulnerablePointRecord, type PlaceOfSaoPaulo } from "./support/records";
 import { demoToken, openSignedIn, publishPoint } from "./support/session";
 import { placeIn, stateLibrary } from "./support/reference";
-import { writeStore } from "./support/deviceStorage";
 import { signInAndDownload } from "./support/shell";
 
 const REQUIRED = "Este campo é obrigatório";
