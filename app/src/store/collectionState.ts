@@ -95,3 +95,16 @@ export function isCollections(state: unknown): state is Collections<Keyed> {
     COLLECTIONS.every((name) => Array.isArray((state as Record<string, unknown>)[name]))
   );
 }
+
+/** The getters both record modules hold, over their three collections. */
+export function collectionGetters<T extends Keyed>() {
+  return {
+    draftsCount: (state: Collections<T>) => state.drafts.length,
+    stagingCount: (state: Collections<T>) => state.staging.length,
+    globalCount: (state: Collections<T>) => state.global.length,
+    list: (state: Collections<T>) => (collection: unknown, page?: number | null) =>
+      listOf(state, collection, page),
+    details: (state: Collections<T>) => (collection: unknown, uid: unknown) =>
+      detailsOf(state, collection, uid),
+  };
+}

@@ -1,8 +1,8 @@
 import type { Store } from "vuex";
 import type { CollectionName, RecordGroupName } from "@/storage";
-import type { EmptyRecord, Keyed } from "./collectionState";
+import type { collectionGetters, EmptyRecord, Keyed } from "./collectionState";
 import type { PagedList } from "./paging";
-import { gettersOf } from "./typedGetters";
+import { gettersOf, type GetterValues } from "./typedGetters";
 
 /** The copy `details` handed out, or null for the empty record and for an unknown collection. */
 export function heldOrNull<T extends Keyed>(found: T | EmptyRecord | undefined): T | null {
@@ -24,13 +24,7 @@ export interface RecordFacade<T> {
 }
 
 /** The getters both record modules hold, as their values. */
-interface RecordGetterValues<T> {
-  draftsCount: number;
-  stagingCount: number;
-  globalCount: number;
-  list: (collection: unknown, page?: number | null) => PagedList<T>;
-  details: (collection: unknown, uid: unknown) => T | EmptyRecord | undefined;
-}
+type RecordGetterValues<T extends Keyed> = GetterValues<ReturnType<typeof collectionGetters<T>>>;
 
 interface ModuleNames {
   publish: string;
