@@ -2,10 +2,11 @@ import { randomUUID } from "node:crypto";
 import type { Page } from "@playwright/test";
 import { test, expect } from "./support/fixtures";
 import { expectAccessible } from "./support/axe";
-import { reference, validPoint, type PointRecord, type Reference } from "./support/device";
+import { reference, type Reference } from "./support/reference";
+import { validPoint, type PointRecord, inspectionWithVictim } from "./support/records";
 import { choose, field } from "./support/forms";
-import { inspectionWithVictim } from "./support/records";
-import { openSignedIn, publishPoint, restartAt, writeStore } from "./support/session";
+import { openSignedIn, publishPoint, restartAt } from "./support/session";
+import { writeStore } from "./support/deviceStorage";
 
 // A picture small enough to inline; the thumbnails only need something to show.
 const PHOTO = "data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP/Z";

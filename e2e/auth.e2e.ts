@@ -1,10 +1,10 @@
 import type { Page } from "@playwright/test";
 import { test, expect, DEMO_CPF, DEMO_PASSWORD } from "./support/fixtures";
-import { readStore } from "./support/idb";
-import { publishInspection, publishPoint, restartAt, writeStore } from "./support/session";
-import { reference, validPoint } from "./support/device";
+import { readStore, writeStore } from "./support/deviceStorage";
+import { publishInspection, publishPoint, restartAt } from "./support/session";
+import { reference } from "./support/reference";
+import { validPoint, inspectionRecord } from "./support/records";
 import { snapshot } from "./support/faults";
-import { inspectionRecord } from "./support/records";
 import { fieldError } from "./support/forms";
 import {
   NETWORK,

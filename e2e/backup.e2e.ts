@@ -1,18 +1,11 @@
 import { readFile } from "node:fs/promises";
 import { devices, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { test, expect } from "./support/fixtures";
-import {
-  keepOnDevice,
-  notifications,
-  reference,
-  serverPoints,
-  validPoint,
-  type PointRecord,
-  type Reference,
-} from "./support/device";
-import { readStore } from "./support/idb";
-import { inspectionWithVictim } from "./support/records";
-import { openSignedIn, publishPoint, writeStore } from "./support/session";
+import { keepOnDevice, notifications, serverPoints } from "./support/device";
+import { reference, type Reference } from "./support/reference";
+import { validPoint, type PointRecord, inspectionWithVictim } from "./support/records";
+import { readStore, writeStore } from "./support/deviceStorage";
+import { openSignedIn, publishPoint } from "./support/session";
 import { downloadLibraries, signIn, stateRow } from "./support/shell";
 
 const EXPORT = "Exportar registros não enviados";

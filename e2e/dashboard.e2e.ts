@@ -1,6 +1,9 @@
 import { test, expect } from "./support/fixtures";
-import { openSignedIn, restartAt, writeStore } from "./support/session";
-import { keepOnDevice, reference, validPoint } from "./support/device";
+import { openSignedIn, restartAt } from "./support/session";
+import { writeStore } from "./support/deviceStorage";
+import { keepOnDevice } from "./support/device";
+import { reference } from "./support/reference";
+import { validPoint } from "./support/records";
 import { dashboardCount } from "./support/shell";
 
 const REMINDER = "Você possui itens para sincronizar";

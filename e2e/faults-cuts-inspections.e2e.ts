@@ -1,7 +1,8 @@
 import { randomUUID } from "node:crypto";
 import type { Page } from "@playwright/test";
 import { test, expect } from "./support/fixtures";
-import { reference, validPoint } from "./support/device";
+import { reference } from "./support/reference";
+import { validPoint, inspectionWithVictim } from "./support/records";
 import {
   CutTally,
   cut,
@@ -18,8 +19,8 @@ import {
   type CutKind,
   type StoredRecord,
 } from "./support/faults";
-import { inspectionWithVictim } from "./support/records";
-import { openSignedIn, publishPoint, writeStore } from "./support/session";
+import { openSignedIn, publishPoint } from "./support/session";
+import { writeStore } from "./support/deviceStorage";
 
 const KINDS: readonly CutKind[] = ["reload", "close"];
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });

@@ -1,6 +1,8 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./support/fixtures";
-import { keepOnDevice, reference, validPoint, type PointRecord } from "./support/device";
+import { keepOnDevice } from "./support/device";
+import { reference } from "./support/reference";
+import { validPoint, type PointRecord } from "./support/records";
 import {
   CutTally,
   cut,
@@ -18,7 +20,8 @@ import {
   type Snapshot,
 } from "./support/faults";
 import { choose, field } from "./support/forms";
-import { openSignedIn, restartAt, writeStore } from "./support/session";
+import { openSignedIn, restartAt } from "./support/session";
+import { writeStore } from "./support/deviceStorage";
 
 const KINDS: readonly CutKind[] = ["reload", "close"];
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });

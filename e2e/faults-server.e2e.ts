@@ -1,16 +1,11 @@
 import type { Page, Route } from "@playwright/test";
 import { test, expect } from "./support/fixtures";
-import { keepOnDevice, notifications, reference, validPoint } from "./support/device";
+import { keepOnDevice, notifications } from "./support/device";
+import { reference } from "./support/reference";
+import { validPoint, inspectionRecord } from "./support/records";
 import { serverRecords, snapshot, type StoredRecord } from "./support/faults";
-import { readStore } from "./support/idb";
-import { inspectionRecord } from "./support/records";
-import {
-  openSignedIn,
-  publishInspection,
-  publishPoint,
-  restartAt,
-  writeStore,
-} from "./support/session";
+import { readStore, writeStore } from "./support/deviceStorage";
+import { openSignedIn, publishInspection, publishPoint, restartAt } from "./support/session";
 
 interface BadAnswer {
   what: string;

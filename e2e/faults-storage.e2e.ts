@@ -1,18 +1,20 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./support/fixtures";
-import { keepOnDevice, listRows, notifications, reference, validPoint } from "./support/device";
+import { keepOnDevice, listRows, notifications } from "./support/device";
+import { reference } from "./support/reference";
+import { validPoint, inspectionRecord } from "./support/records";
 import { placesOf, serverDuplicates, serverRecords, snapshot } from "./support/faults";
 import { field } from "./support/forms";
 import { attach, cameraJpeg, photoRows } from "./support/pictures";
-import { inspectionRecord } from "./support/records";
-import { openSignedIn, publishPoint, restartAt, writeStore } from "./support/session";
-import { fillNewPointStep1 } from "./support/wizard";
+import { openSignedIn, publishPoint, restartAt } from "./support/session";
 import {
-  refuseWritesWhenFull,
+  writeStore,
+  simulateFullDisk,
   setStorageFull,
   STORAGE_FULL_MESSAGE,
   type RefusalMode,
-} from "./support/storageFull";
+} from "./support/deviceStorage";
+import { fillNewPointStep1 } from "./support/wizard";
 
 const MODES: RefusalMode[] = ["put throws", "commit aborts"];
 const FINISHED =
@@ -24,7 +26,7 @@ const notice = (page: Page, text: string) => notifications(page).filter({ hasTex
 for (const mode of MODES) {
   test.describe(`a full device (${mode})`, () => {
     test.beforeEach(async ({ page }) => {
-      await refuseWritesWhenFull(page);
+      await simulateFullDisk(page);
     });
 
     test("a step save is refused with the notice, the step stays, and works once there is room", async ({

@@ -1,5 +1,5 @@
 import { test, expect, DEMO_CPF, DEMO_PASSWORD } from "./support/fixtures";
-import { readStore, storeNames } from "./support/idb";
+import { readStore, storeNames } from "./support/deviceStorage";
 import { restartAt } from "./support/session";
 
 test("the built app opens on the sign-in screen and creates its database", async ({ page }) => {

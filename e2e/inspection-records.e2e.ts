@@ -1,10 +1,11 @@
 import { randomUUID } from "node:crypto";
 import type { Locator, Page } from "@playwright/test";
 import { test, expect } from "./support/fixtures";
-import { notifications, reference, validPoint, type Reference } from "./support/device";
-import { readStore } from "./support/idb";
-import { inspectionRecord, victimRecord } from "./support/records";
-import { openSignedIn, publishPoint, writeStore } from "./support/session";
+import { notifications } from "./support/device";
+import { reference, type Reference } from "./support/reference";
+import { validPoint, inspectionRecord, victimRecord } from "./support/records";
+import { readStore, writeStore } from "./support/deviceStorage";
+import { openSignedIn, publishPoint } from "./support/session";
 
 type Stored = Record<string, unknown> & { uid: string };
 

@@ -1,10 +1,11 @@
 import type { Locator, Page } from "@playwright/test";
 import { test, expect } from "./support/fixtures";
-import { notifications, reference, validPoint } from "./support/device";
+import { notifications } from "./support/device";
+import { reference } from "./support/reference";
+import { validPoint, inspectionRecord } from "./support/records";
 import { choose, field, fieldError } from "./support/forms";
-import { readStore } from "./support/idb";
-import { inspectionRecord } from "./support/records";
-import { openSignedIn, publishPoint, restartAt, writeStore } from "./support/session";
+import { readStore, writeStore } from "./support/deviceStorage";
+import { openSignedIn, publishPoint, restartAt } from "./support/session";
 
 const REQUIRED = "Este campo é obrigatório";
 

@@ -1,9 +1,10 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./support/fixtures";
-import { openSignedIn, publishPoint, writeStore } from "./support/session";
-import { readStore } from "./support/idb";
-import { notifications, reference, validPoint } from "./support/device";
-import { inspectionRecord } from "./support/records";
+import { openSignedIn, publishPoint } from "./support/session";
+import { writeStore, readStore } from "./support/deviceStorage";
+import { notifications } from "./support/device";
+import { reference } from "./support/reference";
+import { validPoint, inspectionRecord } from "./support/records";
 import { attach, cameraJpeg, openPicker, photoRows } from "./support/pictures";
 
 interface Photo {

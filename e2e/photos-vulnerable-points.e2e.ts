@@ -1,24 +1,11 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./support/fixtures";
 import { openSignedIn } from "./support/session";
-import { readStore } from "./support/idb";
-import {
-  keepOnDevice,
-  notifications,
-  reference,
-  serverPoints,
-  validPoint,
-  type PointRecord,
-} from "./support/device";
-import {
-  attach,
-  cameraJpeg,
-  fillDisk,
-  openPicker,
-  photoRows,
-  pictureFacts,
-  refuseLargeWrites,
-} from "./support/pictures";
+import { fillDisk, readStore, simulateFullDisk } from "./support/deviceStorage";
+import { keepOnDevice, notifications, serverPoints } from "./support/device";
+import { reference } from "./support/reference";
+import { validPoint, type PointRecord } from "./support/records";
+import { attach, cameraJpeg, openPicker, photoRows, pictureFacts } from "./support/pictures";
 
 interface Photo {
   name: string;
@@ -181,7 +168,7 @@ test("photos travel with the point: step 7, the details thumbnails, and the publ
 test("a photo the full device cannot store is not reported as added, and nothing is lost", async ({
   page,
 }) => {
-  await refuseLargeWrites(page);
+  await simulateFullDisk(page);
   const { point } = await openPhotoScreen(page, "Posto Serra Fria");
   const picture = await cameraJpeg(page, { width: 1600, height: 900 });
   await attach(page, "Câmera", picture);

@@ -2,10 +2,11 @@ import { randomUUID } from "node:crypto";
 import type { Page } from "@playwright/test";
 import { test, expect, DEMO_CPF } from "./support/fixtures";
 import { field } from "./support/forms";
-import { reference, validPoint, type PointRecord } from "./support/device";
+import { reference } from "./support/reference";
+import { validPoint, type PointRecord } from "./support/records";
 import { XSS_PAYLOADS, watchForInjection } from "./support/hostile";
-import { readStore } from "./support/idb";
-import { openSignedIn, restartAt, writeStore } from "./support/session";
+import { deleteFromStore, readStore, writeStore } from "./support/deviceStorage";
+import { openSignedIn, restartAt } from "./support/session";
 
 type Entry = Record<string, unknown>;
 
@@ -288,22 +289,7 @@ test("the pendency notice shows the record's name and the server's messages as t
       await watch.expectInert(`${payload} (km)`, "pendency notice");
       await page.unroute("**/api/v1/vulnerable-points/create");
       // Done with this record: the next payload is the only one on the list.
-      await page.evaluate(
-        (uid) =>
-          new Promise<void>((resolve, reject) => {
-            const request = indexedDB.open("rotavia");
-            request.onsuccess = () => {
-              const tx = request.result.transaction("vpStaging", "readwrite");
-              tx.objectStore("vpStaging").delete(uid);
-              tx.oncomplete = () => {
-                request.result.close();
-                resolve();
-              };
-              tx.onerror = () => reject(tx.error);
-            };
-          }),
-        record.uid,
-      );
+      await deleteFromStore(page, "vpStaging", record.uid);
     });
   }
 });

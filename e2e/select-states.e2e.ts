@@ -1,7 +1,8 @@
 import { test, expect } from "./support/fixtures";
-import { readStore } from "./support/idb";
+import { readStore } from "./support/deviceStorage";
 import { demoToken, publishInspection, publishPoint, serverData } from "./support/session";
-import { reference, validPoint } from "./support/device";
+import { reference } from "./support/reference";
+import { validPoint } from "./support/records";
 import {
   NETWORK,
   downloadLibraries,

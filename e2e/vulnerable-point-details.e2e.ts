@@ -1,16 +1,10 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./support/fixtures";
 import { openSignedIn, publishPoint } from "./support/session";
-import { readStore } from "./support/idb";
-import {
-  keepOnDevice,
-  listRows,
-  notifications,
-  reference,
-  serverPoints,
-  validPoint,
-  type PointRecord,
-} from "./support/device";
+import { readStore } from "./support/deviceStorage";
+import { keepOnDevice, listRows, notifications, serverPoints } from "./support/device";
+import { reference } from "./support/reference";
+import { validPoint, type PointRecord } from "./support/records";
 
 const SYNC = "Sincronizar os Pontos Vulneráveis";
 const REFRESHED = "Os Pontos Vulneráveis foram atualizados com sucesso!";

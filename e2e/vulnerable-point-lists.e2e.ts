@@ -1,16 +1,15 @@
 import { test, expect } from "./support/fixtures";
 import { openSignedIn } from "./support/session";
-import { readStore } from "./support/idb";
+import { readStore } from "./support/deviceStorage";
 import {
   keepOnDevice,
   listRows,
   notifications,
   pageSelectors,
-  reference,
   serverPoints,
-  validPoint,
-  type PointRecord,
 } from "./support/device";
+import { reference } from "./support/reference";
+import { validPoint, type PointRecord } from "./support/records";
 
 const SYNC = "Sincronizar os Pontos Vulneráveis";
 const SENT = "Envio finalizado com sucesso! Iniciando a atualização dos Pontos Vulneráveis";

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./support/fixtures";
-import { readStore } from "./support/idb";
+import { readStore } from "./support/deviceStorage";
 import { choose, field, fieldError } from "./support/forms";
 import { recordNotices } from "./support/notices";
 import { openSignedIn } from "./support/session";

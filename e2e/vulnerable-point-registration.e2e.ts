@@ -1,10 +1,11 @@
 import type { Locator, Page } from "@playwright/test";
 import { test, expect } from "./support/fixtures";
-import { readStore } from "./support/idb";
+import { readStore, writeStore } from "./support/deviceStorage";
 import { choose, field, fieldError } from "./support/forms";
 import { recordNotices } from "./support/notices";
 import { vulnerablePointRecord, type PlaceOfSaoPaulo } from "./support/records";
-import { demoToken, openSignedIn, publishPoint, stateLibrary, writeStore } from "./support/session";
+import { demoToken, openSignedIn, publishPoint } from "./support/session";
+import { placeIn, stateLibrary } from "./support/reference";
 import { signInAndDownload } from "./support/shell";
 
 const REQUIRED = "Este campo é obrigatório";
@@ -20,9 +21,7 @@ type Stored = Record<string, unknown> & {
 async function placeOfSaoPaulo(page: Page): Promise<PlaceOfSaoPaulo> {
   const token = await demoToken(page.request);
   const library = await stateLibrary(page.request, token, "SP");
-  const city = library.cities.data.find((entry) => entry.label === "Campinas")!;
-  const station = library.stations.data.find((entry) => entry.label === "Delegacia de Campinas")!;
-  return { cityId: city.id, cityLabel: city.label, stationValue: station.value };
+  return placeIn(library, { city: "Campinas", station: "Delegacia de Campinas" });
 }
 
 async function drafts(page: Page): Promise<Stored[]> {

@@ -1,5 +1,6 @@
 import type { Figure } from "../figures";
-import { validPoint, type Reference } from "../../e2e/support/device";
+import { validPoint } from "../../e2e/support/records";
+import type { Reference } from "../../e2e/support/reference";
 import type { AppBench } from "./context";
 import { openPage, phoneContext, seedDevice, startupTime } from "./site";
 

@@ -1,6 +1,6 @@
 import { createAppStore } from "@/store";
 import { closeDatabase, getDatabase } from "@/storage/database";
-import { flushQueued } from "@/storage";
+import { writesSettled } from "@/storage";
 import { exportUnsent, importBackup, readBackupFile } from "@/backup";
 import { blobOf, type FileShare } from "@/platform/fileShare";
 import type { Figure } from "../figures";
@@ -121,7 +121,7 @@ async function bench(): Promise<Figure[]> {
     if (!copy) throw new Error("the exported copy was refused");
     return importBackup(store, copy);
   });
-  await flushQueued();
+  await writesSettled();
   if (imported.result.imported !== RECORDS)
     throw new Error(`imported ${imported.result.imported} of ${RECORDS} records`);
   const counts =

@@ -1,4 +1,4 @@
-import { vulnerablePointStores, flushQueued } from "@/storage";
+import { vulnerablePointStores, writesSettled } from "@/storage";
 import { closeDatabase, getDatabase } from "@/storage/database";
 import { median, type Figure } from "../figures";
 import { deleteDatabase, rawDatabase, rawGetAll, rawPutAll, samplePoint, timeIt } from "./data";
@@ -24,7 +24,7 @@ async function bench(): Promise<Figure[]> {
     ours.write.push(
       await timeIt(async () => {
         for (const record of records) void vulnerablePointStores.global.put(record.uid, record);
-        await flushQueued();
+        await writesSettled();
       }),
     );
     let read: unknown[] = [];

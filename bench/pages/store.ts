@@ -1,9 +1,9 @@
 import axios from "axios";
 import { createAppStore } from "@/store";
 import { setApi } from "@/api";
-import { flushQueued } from "@/storage";
+import { writesSettled } from "@/storage";
 import { closeDatabase, getDatabase } from "@/storage/database";
-import { loadStores } from "@/storage/loading";
+import { loadStores } from "@/startup/readStores";
 import { median, type Figure } from "../figures";
 import {
   deleteDatabase,
@@ -119,7 +119,7 @@ async function download(): Promise<Figure[]> {
     if (store.getters["vulnerablePoints/globalCount"] !== PUBLISHED)
       throw new Error("download did not replace global");
   }
-  await flushQueued();
+  await writesSettled();
   return [
     {
       name: `download replacing global with ${PUBLISHED} points, until on disk`,

@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Page, type TestInfo } from "@playwright/test";
+import { readStores } from "./deviceStorage";
 import { appStarted, restartAt } from "./session";
 
 export const RECORD_STORES = [
@@ -81,34 +82,7 @@ export function randomFor(testInfo: TestInfo): Random {
 
 /** Every record store read in one transaction, so the collections are seen at one instant. */
 export function snapshot(page: Page): Promise<Snapshot> {
-  return page.evaluate(
-    (names) =>
-      new Promise<Snapshot>((resolve, reject) => {
-        // The database exists already: opening it without a version never creates it.
-        const request = indexedDB.open("rotavia");
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const db = request.result;
-          const tx = db.transaction(names, "readonly");
-          const reads = names.map((name) => {
-            const store = tx.objectStore(name);
-            return { name, keys: store.getAllKeys(), values: store.getAll() };
-          });
-          tx.oncomplete = () => {
-            const result = {} as Snapshot;
-            for (const { name, keys, values } of reads) {
-              const records: Record<string, StoredRecord> = {};
-              keys.result.forEach((key, i) => (records[String(key)] = values.result[i]));
-              result[name] = records;
-            }
-            db.close();
-            resolve(result);
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [...RECORD_STORES],
-  );
+  return readStores<StoredRecord>(page, RECORD_STORES) as Promise<Snapshot>;
 }
 
 /** The stores of one kind that hold `uid`; each record must be in exactly one of them. */

@@ -155,31 +155,3 @@ export async function attach(
 export function photoRows(page: Page) {
   return page.locator('[data-test="photo-row"] .q-item__section--main');
 }
-
-/**
- * Makes the device refuse, as a full disk does, every stored value larger than the limit that a
- * test sets later with `fillDisk`. It patches the browser, not the app.
- */
-export async function refuseLargeWrites(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const put = IDBObjectStore.prototype.put;
-    IDBObjectStore.prototype.put = function (
-      this: IDBObjectStore,
-      value: unknown,
-      key?: IDBValidKey,
-    ) {
-      const limit = (window as { diskFullAbove?: number }).diskFullAbove;
-      if (limit !== undefined && JSON.stringify(value).length > limit) {
-        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
-      }
-      return put.call(this, value, key);
-    };
-  });
-}
-
-/** From now on a stored value longer than `limit` characters (as JSON) is refused. */
-export function fillDisk(page: Page, limit: number): Promise<void> {
-  return page.evaluate((value) => {
-    (window as { diskFullAbove?: number }).diskFullAbove = value;
-  }, limit);
-}

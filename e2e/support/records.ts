@@ -1,11 +1,10 @@
 import { randomUUID } from "node:crypto";
+import { placeIn, type Place, type Reference } from "./reference";
 
-/** What a vulnerable point needs to be complete, in state SP, for seeding stores and the server. */
-export interface PlaceOfSaoPaulo {
-  cityId: number;
-  cityLabel: string;
-  stationValue: number;
-}
+/** What a vulnerable point needs to be complete, for seeding stores and the server. */
+export type PlaceOfSaoPaulo = Omit<Place, "stateCode"> & { stateCode?: string };
+
+export type PointRecord = Record<string, unknown> & { uid: string };
 
 /**
  * A complete vulnerable point record as step 6 would leave it; `overrides` replace fields.
@@ -14,7 +13,7 @@ export interface PlaceOfSaoPaulo {
 export function vulnerablePointRecord(
   place: PlaceOfSaoPaulo,
   overrides: Record<string, unknown> = {},
-): Record<string, unknown> {
+): PointRecord {
   const uid = randomUUID();
   return {
     id: null,
@@ -24,7 +23,7 @@ export function vulnerablePointRecord(
     name: "Posto Estrela do Norte",
     map_latitude: null,
     map_longitude: null,
-    state_code: "SP",
+    state_code: place.stateCode ?? "SP",
     city: place.cityLabel,
     city_id: place.cityId,
     road: "BR-116",
@@ -42,6 +41,38 @@ export function vulnerablePointRecord(
     photos: [],
     ...overrides,
   };
+}
+
+let serial = 0;
+
+/**
+ * A finished vulnerable point that the reference server accepts, with every question answered
+ * so that the registration steps let it through unchanged.
+ */
+export function validPoint(ref: Reference, overrides: Record<string, unknown> = {}): PointRecord {
+  serial += 1;
+  const uid = `e2e-${Date.now().toString(36)}-${serial}-${Math.random().toString(36).slice(2, 8)}`;
+  const sp = ref.library.find((entry) => entry.state_code === "SP") ?? ref.library[0]!;
+  const answers = (group: string) =>
+    Object.fromEntries(
+      ref.questions
+        .filter((q) => q.type === "vulnerable-point" && q.group === group)
+        .map((q) => {
+          const answer = q.multiple ? [] : q.options[0]!.value;
+          const value = answer === q.score_option ? q.score_value : 0;
+          return [String(q.id), { answer, value }];
+        }),
+    );
+  return vulnerablePointRecord(placeIn(sp), {
+    uid,
+    uid_group: uid,
+    register_datetime: "2021-08-03 14:05:00",
+    name: `Ponto ${serial}`,
+    attributes_main: ref.attributes[0]!.value,
+    questions: answers("local"),
+    victimsQuestions: answers("victim"),
+    ...overrides,
+  });
 }
 
 /**

@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Page } from "@playwright/test";
+import { writeStore } from "./deviceStorage";
 import { inspectionRecord } from "./records";
 import { DEMO_CPF, DEMO_PASSWORD } from "./server";
 
@@ -34,54 +35,6 @@ export async function serverData<T>(
       : await request.post(API + path, { headers, data: body });
   expect(response.ok(), `${path} answered ${response.status()}`).toBe(true);
   return ((await response.json()) as { data: T }).data;
-}
-
-/** Waits until the app has created its database, so a write here never creates it first. */
-async function waitForDatabase(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const databases = await indexedDB.databases();
-        if (!databases.some((database) => database.name === "rotavia")) return false;
-        return new Promise<boolean>((resolve) => {
-          const request = indexedDB.open("rotavia");
-          request.onsuccess = () => {
-            const ready = request.result.objectStoreNames.contains("base");
-            request.result.close();
-            resolve(ready);
-          };
-          request.onerror = () => resolve(false);
-        });
-      }),
-    )
-    .toBe(true);
-}
-
-/** Puts each entry under its key into one store of the app's database. */
-export async function writeStore(
-  page: Page,
-  store: string,
-  entries: Record<string, unknown>,
-): Promise<void> {
-  await waitForDatabase(page);
-  await page.evaluate(
-    ({ name, values }) =>
-      new Promise<void>((resolve, reject) => {
-        const request = indexedDB.open("rotavia");
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const db = request.result;
-          const tx = db.transaction(name, "readwrite");
-          for (const [key, value] of Object.entries(values)) tx.objectStore(name).put(value, key);
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    { name: store, values: entries },
-  );
 }
 
 /**
@@ -151,24 +104,6 @@ export function publishInspection(
     ...inspectionRecord(point, { photos: [] }),
     ...overrides,
   });
-}
-
-/** The library entry of one state, as the server gives it. */
-export async function stateLibrary(
-  request: APIRequestContext,
-  token: string,
-  state: string,
-): Promise<{
-  cities: { data: { id: number; label: string }[] };
-  stations: { data: { value: number; label: string }[] };
-}> {
-  const [entry] = await serverData<
-    {
-      cities: { data: { id: number; label: string }[] };
-      stations: { data: { value: number; label: string }[] };
-    }[]
-  >(request, token, "base/states-package", { states: [state] });
-  return entry!;
 }
 
 /**

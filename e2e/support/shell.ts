@@ -1,6 +1,6 @@
 import { expect, type Page } from "@playwright/test";
 import { DEMO_CPF, DEMO_PASSWORD } from "./server";
-import { readStore } from "./idb";
+import { readStore } from "./deviceStorage";
 
 export const NETWORK = "Erro na rede. Por favor, verifique se está conectado na internet.";
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createAppStore, type AppStore } from "@/store";
 import { inspectionStores, vulnerablePointStores } from "@/storage";
-import { loadStores } from "@/storage/loading";
+import { loadStores } from "@/startup/readStores";
 import { freshDatabase, restartStorage } from "@/storage/testing";
 import type { FileShare } from "@/platform/fileShare";
 import { exportUnsent, importBackup } from ".";

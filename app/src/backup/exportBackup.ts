@@ -9,7 +9,7 @@ import {
   type BackupEntry,
   type BackupRecord,
 } from "./format";
-import { timeSlicer } from "./slices";
+import { timeSlicer } from "@/platform/timeSlicer";
 
 // Records carry their photos: a page of a few megabytes is decoded without holding the screen.
 const PAGE_RECORDS = 8;

@@ -1,7 +1,7 @@
 import type { AppStore } from "@/store";
 import { COLLECTIONS, inspectionStores, vulnerablePointStores, type RecordGroup } from "@/storage";
 import { parseBackup, type BackupFile, type BackupSource } from "./format";
-import { timeSlicer } from "./slices";
+import { timeSlicer } from "@/platform/timeSlicer";
 
 type Module = "vulnerablePoints" | "inspections";
 

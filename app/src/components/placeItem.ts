@@ -11,7 +11,6 @@ export interface PlaceRecord {
   road?: unknown;
   km?: unknown;
   road_direction?: unknown;
-  [member: string]: unknown;
 }
 
 interface QuasarEvent {

@@ -6,7 +6,7 @@ import { createAppStore, storeKey, type AppStore } from "@/store";
 import type { LibraryEntry } from "@/records/reference";
 import type { PlaceFields } from "./filters";
 import { useOptionFilters, type OptionFilters } from "./useOptionFilters";
-import { usePagination } from "./pagination";
+import { usePagination } from "@/lists/pagination";
 
 const library: LibraryEntry[] = [
   {

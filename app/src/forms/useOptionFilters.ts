@@ -1,5 +1,5 @@
 import { shallowRef, watch, type ShallowRef } from "vue";
-import { useStore } from "@/store";
+import { useReference, useStore } from "@/store";
 import type { City, Option, ServerId, Station } from "@/records/reference";
 import {
   filterByFoldedLabel,
@@ -46,8 +46,9 @@ export function useOptionFilters<R extends PlaceFields>(
   record: () => R | null | undefined = () => null,
 ): OptionFilters {
   const store = useStore();
-  const selectedStates = (): readonly Option[] => store.getters["base/selectedStatesObj"];
-  const roads = (): readonly Option[] => store.getters["base/roads"];
+  const reference = useReference();
+  const selectedStates = () => reference.read("selectedStatesObj");
+  const roads = () => reference.read("roads");
 
   // Shallow: a state may have thousands of cities, and the entries are only displayed.
   const cities = shallowRef<readonly City[]>([]);
@@ -118,7 +119,7 @@ export function useOptionFilters<R extends PlaceFields>(
   // The library of the record's state may arrive after the screen opened: offer it then,
   // without touching the record's city and station.
   watch(
-    () => store.getters["base/cities"](record()?.state_code) as readonly City[],
+    () => reference.read("cities")(record()?.state_code),
     (now, before) => {
       if (now !== before) setState(false);
     },

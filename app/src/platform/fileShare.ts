@@ -1,5 +1,5 @@
 import { Capacitor } from "@capacitor/core";
-import { timeSlicer } from "@/backup/slices";
+import { timeSlicer } from "@/platform/timeSlicer";
 
 /** Hands a file made by the app to the officer, to keep or to send somewhere. */
 export interface FileShare {

@@ -1,6 +1,6 @@
 import type { AnswersMap } from "./answers";
 import type { PhotoEntry } from "./photo";
-import { copyPlain } from "./plainData";
+import { plainCopy } from "./plainCopy";
 import type { OptionValue, ServerId } from "./reference";
 
 export type { Answer, AnswerEntry, AnswersMap } from "./answers";
@@ -13,7 +13,6 @@ export { answerEntry, scoreAnswer } from "./answers";
  * Records received from the server may hold further members. The type stays closed so
  * that a misspelt field is a compile error; the extra members live on at run time as long
  * as records are copied whole (spread or `structuredClone`), never rebuilt field by field.
- * Code that must read such a member uses `WithServerMembers`.
  */
 export interface VulnerablePoint {
   id: ServerId | null;
@@ -46,9 +45,6 @@ export interface VulnerablePoint {
   /** Only in records of the region's list: the station's name as the server gives it. */
   station?: string | null;
 }
-
-/** A record together with the members the server may add; known fields keep their types. */
-export type WithServerMembers<T> = T & { readonly [member: string]: unknown };
 
 export const STATUS_ACTIVE = "active";
 
@@ -84,7 +80,7 @@ export function newVulnerablePoint(localData: Partial<VulnerablePoint> = {}): Vu
     victimsQuestions: {},
     photos: [],
   };
-  const overlay = copyPlain(localData);
+  const overlay = plainCopy(localData);
   for (const key of Object.keys(overlay) as (keyof VulnerablePoint)[]) {
     if (overlay[key] !== undefined) Object.assign(record, { [key]: overlay[key] });
   }

@@ -1,5 +1,5 @@
-import { loadStores } from "@/storage/loading";
-import { trackStartupReads } from "@/screens/startupReads";
+import { loadStores } from "@/startup/readStores";
+import { trackStartupReads } from "@/startup/startupReads";
 import type { BootStep } from "./bootContext";
 
 /** Starts the reads and returns at once; screens follow the collections as they fill. */

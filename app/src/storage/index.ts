@@ -5,9 +5,9 @@ export {
   inspectionStores,
   type RecordGroup,
 } from "./recordGroup";
-export { flushQueued, writesSettled } from "./writeQueue";
+export { writesSettled } from "./writeQueue";
+export { writesOf, type WriteHandle } from "./writeHandle";
 export { settings, type SettingsStore } from "./settings";
-export { plainCopy } from "./plainCopy";
 export {
   COLLECTIONS,
   isCollectionName,

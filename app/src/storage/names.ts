@@ -25,11 +25,3 @@ export const STORE_NAMES = [
   "inspGlobal",
 ] as const;
 export type StoreName = (typeof STORE_NAMES)[number];
-
-/** Drafts and staged records exist only on this device until published: commit them to disk. */
-export const STRICT_STORES: ReadonlySet<StoreName> = new Set<StoreName>([
-  "vpDrafts",
-  "vpStaging",
-  "inspDrafts",
-  "inspStaging",
-]);

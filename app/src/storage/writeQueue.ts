@@ -1,8 +1,9 @@
 import { unwrap } from "idb";
 import { forgetClosedDatabase, getDatabase, openedDatabase } from "./database";
-import { plainCopy } from "./plainCopy";
+import { plainCopy } from "@/records/plainCopy";
 import { STORE_NAMES, type StoreName } from "./names";
 import { reportWriteFailure } from "./writeFailure";
+import { recordWrite } from "./writeHandle";
 import { toRaw } from "vue";
 
 type WriteOperation =
@@ -30,7 +31,8 @@ interface Batch {
 let batch: Batch | null = null;
 let waiting: WriteOperation[] = [];
 let waitingFlush: Promise<void> | null = null;
-let lastFlush: Promise<void> = Promise.resolve();
+// The newest write started: reads wait for it, so they never see a store older than memory.
+let tail: Promise<void> = Promise.resolve();
 
 function openBatch(db: IDBDatabase): Batch {
   // Drafts and staged records exist only here until published: commit them to disk.
@@ -97,7 +99,7 @@ function applyNow(
     abort(current, error);
     return current.done;
   }
-  lastFlush = current.done;
+  tail = current.done;
   return current.done;
 }
 
@@ -121,7 +123,7 @@ function connectionLost(
           (next) => applyNow(unwrap(next), operation, { reopened: true }),
           (openError: unknown) => refused(openError),
         );
-  lastFlush = written;
+  tail = written;
   written.catch(() => undefined);
   return written;
 }
@@ -135,7 +137,7 @@ function abort(current: Batch, error: unknown): void {
   // A value refused at once must not let the rest of its batch commit alone.
   current.failed = true;
   current.cause = error;
-  lastFlush = current.done;
+  tail = current.done;
   try {
     current.tx.abort();
   } catch {
@@ -169,33 +171,26 @@ function enqueue(operation: WriteOperation): Promise<void> {
         return refused(error);
       },
     );
-    lastFlush = waitingFlush;
+    tail = waitingFlush;
     waitingFlush.catch(() => undefined);
   }
   return waitingFlush;
 }
 
+// Each write's own promise goes to the commit that started it (see `writesOf`).
 export function queuePut(store: StoreName, key: string, value: unknown): Promise<void> {
-  return enqueue({ store, kind: "put", key, value });
+  return recordWrite(enqueue({ store, kind: "put", key, value }));
 }
 
 export function queueDelete(store: StoreName, key: string): Promise<void> {
-  return enqueue({ store, kind: "delete", key });
+  return recordWrite(enqueue({ store, kind: "delete", key }));
 }
 
 export function queueClear(store: StoreName): Promise<void> {
-  return enqueue({ store, kind: "clear" });
+  return recordWrite(enqueue({ store, kind: "clear" }));
 }
 
 /** Resolves once every write started so far has been committed or has failed. */
 export function writesSettled(): Promise<void> {
-  return lastFlush.catch(() => undefined);
-}
-
-/**
- * The batch that holds the writes started in this tick: call it right after a mutation to learn
- * whether that mutation's data reached the disk. Rejects with the storage error when it did not.
- */
-export function flushQueued(): Promise<void> {
-  return lastFlush;
+  return tail.catch(() => undefined);
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { createAppStore, type AppStore } from "@/store";
 import { vulnerablePointStores, inspectionStores } from "@/storage";
 import { freshDatabase, restartStorage } from "@/storage/testing";
-import { loadStores } from "@/storage/loading";
+import { loadStores } from "@/startup/readStores";
 
 let store: AppStore;
 beforeEach(async () => {

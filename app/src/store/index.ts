@@ -5,6 +5,9 @@ import { base } from "./base";
 import { inspections } from "./inspections";
 import { vulnerablePoints } from "./vulnerablePoints";
 import type { RootState } from "./rootState";
+import { baseFacade } from "./base/facade";
+import { inspectionsFacade } from "./inspections/facade";
+import { vulnerablePointsFacade } from "./vulnerablePoints/facade";
 
 export type { RootState } from "./rootState";
 export type AppStore = Store<RootState>;
@@ -23,3 +26,11 @@ export function createAppStore(): AppStore {
 export function useStore(): AppStore {
   return baseUseStore(storeKey);
 }
+
+/** The modules as typed functions, for screens and composables. */
+export const useVulnerablePoints = () => vulnerablePointsFacade(useStore());
+export const useInspections = () => inspectionsFacade(useStore());
+export const useReference = () => baseFacade(useStore());
+export type { BaseFacade } from "./base/facade";
+export type { InspectionsFacade } from "./inspections/facade";
+export type { VulnerablePointsFacade } from "./vulnerablePoints/facade";

@@ -1,7 +1,4 @@
-import { flushQueued } from "@/storage";
-import { isCollections, placementOf, samePlacement } from "./collections";
-
-type Commit = (type: string, payload?: unknown) => void;
+import { commitRecordChange, type Commit } from "./storedCommit";
 
 /** The record an action's payload names: the record itself, or its uid under another name. */
 function recordUidOf(payload: unknown): string | undefined {
@@ -19,37 +16,14 @@ function recordUidOf(payload: unknown): string | undefined {
 /**
  * An action that commits one mutation and succeeds only once its write is on disk, so that no
  * screen reports as saved what the device refused to store. A store error fails it at once.
- *
- * When the device refuses the write, the record is put back in memory where it stood, since the
- * disk still holds it there: the lists then show what a restart would show, and the officer's
- * next press of the same button meets the record where it was (a finish tried again would
- * otherwise find no draft to move). The screen keeps its own copy of what was typed.
+ * The screen keeps its own copy of what was typed.
  */
 export function persisted<P>(
   mutation: string,
   wrap: (payload: P) => unknown = (payload) => payload,
 ) {
-  return async (
-    { commit, state }: { commit: Commit; state?: unknown },
-    payload: P,
-  ): Promise<void> => {
-    const uid = recordUidOf(payload);
-    const collections = uid !== undefined && isCollections(state) ? state : undefined;
-    const before = collections && uid !== undefined ? placementOf(collections, uid) : undefined;
-    commit(mutation, wrap(payload));
-    const after = collections && uid !== undefined ? placementOf(collections, uid) : undefined;
-    try {
-      await flushQueued();
-    } catch (error) {
-      // Unless a later change of the same record has happened meanwhile.
-      if (collections && uid !== undefined && before && after) {
-        if (samePlacement(placementOf(collections, uid), after)) {
-          commit("restorePlacement", { uid, placement: before });
-        }
-      }
-      throw error;
-    }
-  };
+  return (context: { commit: Commit; state?: unknown }, payload: P): Promise<void> =>
+    commitRecordChange(context, recordUidOf(payload), mutation, wrap(payload));
 }
 
 /** The same, for the mutations whose payload is `{ item }`. */

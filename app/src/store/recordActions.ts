@@ -2,18 +2,11 @@ import type { AxiosResponse } from "axios";
 import { toRaw } from "vue";
 import { api } from "@/api";
 import { answerFromBytes, longStringsOf } from "@/api/longStrings";
-import { flushQueued, type CollectionName, type RecordGroup } from "@/storage";
-import {
-  clearCount,
-  placementOf,
-  samePlacement,
-  type Collections,
-  type Keyed,
-} from "./collections";
+import { writesOf, type CollectionName, type RecordGroup } from "@/storage";
+import { clearCount, type Collections, type Keyed } from "./collectionState";
 import { logActionFailure } from "./diagnostics";
 import { recordData, recordListData, UnexpectedAnswerError } from "./serverData";
-
-type Commit = (type: string, payload?: unknown) => void;
+import { commitRecordChange, type Commit } from "./storedCommit";
 
 /** Reads a collection back from its store at start-up. */
 export function readBack<T extends Keyed>(stores: RecordGroup) {
@@ -86,17 +79,7 @@ export function publisher<T extends Keyed>({ module, action, path }: PublishOpti
     const accepted = acceptedSinceDownload.get(module) ?? [];
     accepted.push(new WeakRef(toRaw(record)));
     acceptedSinceDownload.set(module, accepted);
-    const before = placementOf(state, record.uid);
-    commit(action, { item: stored });
-    const after = placementOf(state, record.uid);
-    try {
-      await flushQueued();
-    } catch (error) {
-      if (samePlacement(placementOf(state, record.uid), after)) {
-        commit("restorePlacement", { uid: record.uid, placement: before });
-      }
-      throw error;
-    }
+    await commitRecordChange({ commit, state }, record.uid, action, { item: stored });
     return response;
   };
 }
@@ -138,9 +121,11 @@ export function regionDownloader<T extends Keyed>(options: DownloadOptions) {
       logActionFailure(options.module, options.action, error);
       throw error;
     }
-    commit(options.clean);
-    commit("setStore", { targetStore: "global", items: records });
-    commit(options.addToGlobal, records);
-    await flushQueued();
+    // One handle over the three: the region is on disk once all of them are.
+    await writesOf(() => {
+      commit(options.clean);
+      commit("setStore", { targetStore: "global", items: records });
+      commit(options.addToGlobal, records);
+    }).stored;
   };
 }

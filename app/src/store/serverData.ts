@@ -1,5 +1,5 @@
 import type { AxiosResponse } from "axios";
-import type { Keyed } from "./collections";
+import type { Keyed } from "./collectionState";
 
 /** A server answer that is not what the app expects is a failure, never a crash later on. */
 export class UnexpectedAnswerError extends Error {

@@ -4,7 +4,7 @@ import { freshDatabase } from "@/storage/testing";
 import { settings, writesSettled } from "@/storage";
 import { heldServer, type HeldRequest } from "@/testing/screens";
 import { mountShell, type ShellScreen } from "@/testing/shell";
-import { trackStartupReads } from "@/screens/startupReads";
+import { trackStartupReads } from "@/startup/startupReads";
 import Login from "./Login.vue";
 
 const CPF = "52998224725";

@@ -9,9 +9,11 @@ import { victimForFirstSave, type Victim } from "@/records/victim";
 export const validAge = fieldRule(ageVerdict);
 
 /** Whether the stored draft already holds the victim `victUid`. */
-export function holdsVictim(draft: unknown, victUid: string): boolean {
-  const victims = (draft as Partial<Inspection> | undefined)?.victims;
-  return Array.isArray(victims) && victims.some((victim) => victim?.uid === victUid);
+export function holdsVictim(
+  draft: { victims?: readonly Pick<Victim, "uid">[] } | null | undefined,
+  victUid: string,
+): boolean {
+  return !!draft?.victims?.some((victim) => victim.uid === victUid);
 }
 
 export interface VictimFields {

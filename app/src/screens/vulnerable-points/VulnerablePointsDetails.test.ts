@@ -3,7 +3,7 @@ import { freshDatabase } from "@/storage/testing";
 import { vulnerablePointStores, type CollectionName } from "@/storage";
 import { mountAt, type MountedScreen } from "@/testing/screens";
 import type { AppStore } from "@/store";
-import { trackStartupReads } from "@/screens/startupReads";
+import { trackStartupReads } from "@/startup/startupReads";
 import VulnerablePointsDetails from "./VulnerablePointsDetails.vue";
 import { settle } from "@/testing/settle";
 

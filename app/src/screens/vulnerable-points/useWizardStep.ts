@@ -1,15 +1,22 @@
-import { ref, type Ref } from "vue";
+import type { Ref } from "vue";
 import { useRoute, useRouter, type RouteLocationRaw } from "vue-router";
-import { useStore } from "@/store";
+import { useBusyAction } from "@/composables/useBusyAction";
+import { useRecordDraft } from "@/composables/useRecordDraft";
 import type { VulnerablePoint } from "@/records/vulnerablePoint";
-import { useDraftReader } from "./useDraft";
+import { useVulnerablePoints, type VulnerablePointsFacade } from "@/store";
 
 export const QUESTION_TYPE = "vulnerable-point";
 
+/** The console label of the drafts read back for a step. */
+export const DRAFT_READ = "vulnerablePoint";
+
 export type Destination = string | RouteLocationRaw;
+
+type SaveAction = "update" | "finish";
 
 export interface WizardStep {
   vpUid: string;
+  vulnerablePoints: VulnerablePointsFacade;
   /** The copy being edited; null until the draft has been read, and while it is missing. */
   vulnerablePoint: Ref<VulnerablePoint | null>;
   /** Set once it is known that `drafts` holds no record with this uid. */
@@ -22,25 +29,18 @@ export interface WizardStep {
    * Stores the record with `action`, then opens `next` (a step's route name, opened for this
    * record, or any route); a failure is logged and the step stays.
    */
-  saveAndGo(next: Destination, action?: string, onStored?: () => void): Promise<void>;
+  saveAndGo(next: Destination, action?: SaveAction, onStored?: () => void): Promise<void>;
   go(next: Destination): Promise<void>;
 }
 
-/** What steps 2 to 7 share: the draft copy, the busy save and the diagnostic line. */
+/** What the steps share: the draft copy, the busy save and the diagnostic line. */
 export function useWizardStep(step: number): WizardStep {
   const route = useRoute();
   const router = useRouter();
-  const store = useStore();
+  const vulnerablePoints = useVulnerablePoints();
   const vpUid = String(route.params.vpUid);
-  const vulnerablePoint = ref<VulnerablePoint | null>(null) as Ref<VulnerablePoint | null>;
-  const missing = ref(false);
-  const saving = ref(false);
-
-  const ready = useDraftReader()(vpUid).then((copy) => {
-    vulnerablePoint.value = copy;
-    missing.value = copy === null;
-    return copy;
-  });
+  const draft = useRecordDraft<VulnerablePoint>(vulnerablePoints, vpUid, DRAFT_READ);
+  const { busy, run } = useBusyAction();
 
   const go = async (next: Destination) => {
     await router.push(typeof next === "string" ? { name: next, params: { vpUid } } : next);
@@ -48,27 +48,30 @@ export function useWizardStep(step: number): WizardStep {
 
   async function saveAndGo(
     next: Destination,
-    action = "updateVulnerablePoint",
+    action: SaveAction = "update",
     onStored?: () => void,
   ): Promise<void> {
-    const record = vulnerablePoint.value;
-    if (saving.value || !record) return;
-    saving.value = true;
-    try {
-      await store.dispatch(`vulnerablePoints/${action}`, record);
-    } catch (error) {
-      console.error(`vulnerablePoint Step${step}`, error);
-      saving.value = false;
-      return;
-    }
-    onStored?.();
+    const record = draft.record.value;
+    if (!record) return;
     // Still busy until the next step is shown, so a quick second press cannot store again.
-    try {
-      await go(next);
-    } finally {
-      saving.value = false;
-    }
+    await run(
+      `vulnerablePoint Step${step}`,
+      () => vulnerablePoints[action](record),
+      async () => {
+        onStored?.();
+        await go(next);
+      },
+    );
   }
 
-  return { vpUid, vulnerablePoint, missing, saving, ready, saveAndGo, go };
+  return {
+    vpUid,
+    vulnerablePoints,
+    vulnerablePoint: draft.record,
+    missing: draft.missing,
+    saving: busy,
+    ready: draft.ready,
+    saveAndGo,
+    go,
+  };
 }

@@ -1,10 +1,10 @@
 import type { ActionTree } from "vuex";
 import { api } from "@/api";
-import { flushQueued } from "@/storage";
 import type { RootState } from "../rootState";
 import { logActionFailure } from "../diagnostics";
 import { entryListData } from "../serverData";
 import { persisted } from "../persisted";
+import { commitStored } from "../storedCommit";
 import type { BaseState } from "./state";
 
 type Download = { path: string; mutation: string; method: "get" | "post" };
@@ -31,15 +31,15 @@ function downloadAction(name: string, { path, mutation, method }: Download) {
     { commit }: { commit: (type: string, payload: unknown) => void },
     body?: unknown,
   ) => {
+    let data: Record<string, unknown>[];
     try {
       const response = method === "get" ? await api().get(path) : await api().post(path, body);
-      const data = entryListData(response);
-      commit(mutation, data);
+      data = entryListData(response);
     } catch (error) {
       logActionFailure("base", name, error);
       throw error;
     }
-    await flushQueued();
+    await commitStored(commit, mutation, data);
   };
 }
 

@@ -6,33 +6,9 @@ import {
   STATES,
   type FixedOption,
 } from "./fixedTables";
+import type { LibraryEntry, Option, Question } from "@/records/reference";
 
-export interface Option {
-  value: string | number;
-  label: string;
-}
-
-export interface Question {
-  id: number;
-  question: string;
-  multiple: boolean;
-  options: Option[];
-  type: string;
-  group: string;
-  score_option: unknown;
-  score_value: number;
-}
-
-export interface City {
-  id: string | number;
-  label: string;
-}
-
-export interface LibraryEntry {
-  state_code: string;
-  cities: { data: City[] };
-  stations: { data: Option[] };
-}
+export type { City, LibraryEntry, Option, Question } from "@/records/reference";
 
 export interface BaseState {
   initialDataLoaded: boolean;

@@ -1,12 +1,9 @@
 import type { GetterTree } from "vuex";
 import type { RootState } from "../rootState";
-import { detailsOf, listOf } from "../collections";
-import type { InspectionsState } from "./state";
+import { collectionGetters } from "../collectionState";
+import type { InspectionRecord, InspectionsState } from "./state";
 
-export const inspectionsGetters: GetterTree<InspectionsState, RootState> = {
-  draftsCount: (state) => state.drafts.length,
-  stagingCount: (state) => state.staging.length,
-  globalCount: (state) => state.global.length,
-  list: (state) => (collection: unknown, page?: number) => listOf(state, collection, page),
-  details: (state) => (collection: unknown, uid: unknown) => detailsOf(state, collection, uid),
-};
+export const inspectionsGetters = collectionGetters<InspectionRecord>() satisfies GetterTree<
+  InspectionsState,
+  RootState
+>;

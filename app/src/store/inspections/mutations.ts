@@ -1,13 +1,11 @@
 import { toRaw } from "vue";
 import type { MutationTree } from "vuex";
-import { inspectionStores, plainCopy, type CollectionName } from "@/storage";
-import {
-  collectionWriter,
-  restorePlacement,
-  type Placement,
-  indexOrThrow,
-  prependEach,
-} from "../collections";
+import { plainCopy } from "@/records/plainCopy";
+import type { Victim } from "@/records/victim";
+import { inspectionStores, type CollectionName } from "@/storage";
+import { indexOrThrow, prependEach } from "../collectionState";
+import { restorePlacement, type Placement } from "../placement";
+import { collectionWriter } from "../writeThrough";
 import {
   missingInspection,
   missingVictim,
@@ -30,7 +28,7 @@ interface VictimPayload {
 function replaceVictims(
   state: InspectionsState,
   uid: string,
-  change: (victims: VictimRecord[]) => VictimRecord[],
+  change: (victims: Victim[]) => Victim[],
 ): void {
   const index = indexOrThrow(state.drafts, uid, missingInspection);
   const draft = toRaw(state.drafts[index]!);

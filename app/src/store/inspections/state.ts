@@ -1,16 +1,10 @@
-import type { Collections } from "../collections";
+import type { Inspection } from "@/records/inspection";
+import type { Victim } from "@/records/victim";
+import type { Collections } from "../collectionState";
 
-export type VictimRecord = {
-  uid: string;
-  [member: string]: unknown;
-};
-
-/** The members this module reads; every other member of a record is carried unchanged. */
-export type InspectionRecord = {
-  uid: string;
-  victims?: VictimRecord[];
-  [member: string]: unknown;
-};
+/** Victims live inside their inspection; one already stored has its uid. */
+export type VictimRecord = Victim & { uid: string };
+export type InspectionRecord = Inspection;
 
 export type InspectionsState = Collections<InspectionRecord>;
 

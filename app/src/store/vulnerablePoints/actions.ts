@@ -1,10 +1,12 @@
 import type { ActionTree } from "vuex";
-import { flushQueued, plainCopy, vulnerablePointStores, type CollectionName } from "@/storage";
+import { plainCopy } from "@/records/plainCopy";
+import { vulnerablePointStores, type CollectionName } from "@/storage";
 import { newUid } from "@/records/uid";
 import { nowLocal } from "@/records/datetime";
 import type { RootState } from "../rootState";
 import { publisher, readBack, regionDownloader } from "../recordActions";
 import { persisted, persistedItem } from "../persisted";
+import { commitStored } from "../storedCommit";
 import type { VulnerablePointRecord, VulnerablePointsState } from "./state";
 
 const MODULE = "vulnerablePoints";
@@ -49,9 +51,8 @@ export const vulnerablePointsActions: ActionTree<VulnerablePointsState, RootStat
     }: { targetStore: CollectionName; vulnerablePoint: VulnerablePointRecord; status?: string },
   ) {
     const copy = recidivistCopy(vulnerablePoint, status);
-    commit("setRecidivist", { targetStore, item: copy });
     try {
-      await flushQueued();
+      await commitStored(commit, "setRecidivist", { targetStore, item: copy });
     } catch (error) {
       // Refused by the device: the copy is taken back, so a second press cannot leave two.
       commit("restorePlacement", { uid: copy.uid, placement: {} });

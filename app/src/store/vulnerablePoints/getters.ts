@@ -1,20 +1,23 @@
 import type { GetterTree } from "vuex";
 import { isCollectionName } from "@/storage";
 import type { RootState } from "../rootState";
-import { detailsOf, listOf } from "../collections";
+import { collectionGetters } from "../collectionState";
+import type { PagedList } from "../paging";
 import { nearby, type ProximityCriteria } from "../proximity";
-import type { VulnerablePointsState } from "./state";
+import type { RecidivistMark, VulnerablePointRecord, VulnerablePointsState } from "./state";
 
-export const vulnerablePointsGetters: GetterTree<VulnerablePointsState, RootState> = {
-  draftsCount: (state) => state.drafts.length,
-  stagingCount: (state) => state.staging.length,
-  globalCount: (state) => state.global.length,
-  list: (state) => (collection: unknown, page?: number) => listOf(state, collection, page),
+export const vulnerablePointsGetters = {
+  ...collectionGetters<VulnerablePointRecord>(),
   filtered:
-    (state) => (collection: unknown, page: number | undefined, criteria: ProximityCriteria) =>
+    (state: VulnerablePointsState) =>
+    (
+      collection: unknown,
+      page: number | undefined,
+      criteria: ProximityCriteria,
+    ): PagedList<VulnerablePointRecord> =>
       isCollectionName(collection)
         ? nearby(state[collection], criteria, page)
         : { pages: 0, items: [] },
-  details: (state) => (collection: unknown, uid: unknown) => detailsOf(state, collection, uid),
-  needsToSetRecividist: (state) => state.needsToSetRecividist,
-};
+  needsToSetRecividist: (state: VulnerablePointsState): false | RecidivistMark =>
+    state.needsToSetRecividist,
+} satisfies GetterTree<VulnerablePointsState, RootState>;

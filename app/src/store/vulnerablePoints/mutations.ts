@@ -1,6 +1,8 @@
 import type { MutationTree } from "vuex";
 import { vulnerablePointStores, type CollectionName } from "@/storage";
-import { collectionWriter, restorePlacement, type Placement, prependEach } from "../collections";
+import { prependEach } from "../collectionState";
+import { restorePlacement, type Placement } from "../placement";
+import { collectionWriter } from "../writeThrough";
 import {
   missingVulnerablePoint,
   type VulnerablePointRecord,

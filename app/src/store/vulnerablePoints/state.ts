@@ -1,18 +1,9 @@
 import type { CollectionName } from "@/storage";
-import type { Collections } from "../collections";
+import type { VulnerablePoint } from "@/records/vulnerablePoint";
+import type { Collections, Keyed } from "../collectionState";
 
-/** The members this module reads; every other member of a record is carried unchanged. */
-export type VulnerablePointRecord = {
-  uid: string;
-  id?: unknown;
-  parent_id?: unknown;
-  status?: unknown;
-  register_datetime?: unknown;
-  state_code?: unknown;
-  road?: unknown;
-  km?: unknown;
-  [member: string]: unknown;
-};
+/** A point as the collections hold it: every stored record has its uid. */
+export type VulnerablePointRecord = VulnerablePoint & Keyed;
 
 export interface RecidivistMark {
   type: CollectionName;

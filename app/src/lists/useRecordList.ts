@@ -1,8 +1,9 @@
 import { nextTick, shallowRef, watch, type Ref, type ShallowRef } from "vue";
 import { useRoute } from "vue-router";
-import { isCollectionName } from "@/storage";
+import { isCollectionName, type RecordGroupName } from "@/storage";
 import { useStore } from "@/store";
 import type { PagedList } from "@/store/paging";
+import type { RecordFacade } from "@/store/recordFacade";
 import { usePagination } from "./pagination";
 import { scrollToStart } from "./scrollTo";
 
@@ -33,11 +34,12 @@ export interface RecordList<T> {
 
 /** The collections of one record module of the store, read through its `list` getter. */
 export function storeCollections<T>(
-  module: "inspections" | "vulnerablePoints",
+  module: RecordGroupName,
+  records: Pick<RecordFacade<T>, "list">,
 ): RecordListSource<T> {
   const store = useStore();
   return {
-    read: (type, page) => store.getters[`${module}/list`](type, page) as PagedList<T>,
+    read: (type, page) => records.list(type, page),
     collection: (type) => (isCollectionName(type) ? store.state[module][type] : undefined),
   };
 }

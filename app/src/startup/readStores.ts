@@ -1,6 +1,6 @@
 import type { Store } from "vuex";
-import { namedStore } from "./namedStore";
-import { COLLECTIONS } from "./names";
+import { namedStore } from "@/storage/namedStore";
+import { COLLECTIONS } from "@/storage/names";
 
 function quietly(what: string) {
   // A store that cannot be read leaves its defaults; start-up goes on.

@@ -1,13 +1,13 @@
 import { reactive, ref, shallowRef, watch, type Ref, type ShallowRef } from "vue";
-import { useStore } from "@/store";
+import { useReference, useStore, useVulnerablePoints } from "@/store";
 import type { PagedList } from "@/store/paging";
 import { prepareNearby } from "@/store/proximity";
 import type { VulnerablePointRecord } from "@/store/vulnerablePoints/state";
 import type { Option } from "@/records/reference";
 import { usePagination } from "./pagination";
 import { kmVerdict } from "@rules/km";
-import { REQUIRED_MESSAGE, required } from "./rules";
-import { useOptionFilters, type FilterUpdate } from "./useOptionFilters";
+import { REQUIRED_MESSAGE, required } from "@/forms/rules";
+import { useOptionFilters, type FilterUpdate } from "@/forms/useOptionFilters";
 
 export interface NearbyFilters {
   state_code: string | null;
@@ -42,7 +42,9 @@ const FIELDS: readonly NearbyField[] = ["state_code", "road", "km"];
  */
 export function useNearbySearch(): NearbySearch {
   const store = useStore();
-  const selectedStates = (): readonly Option[] => store.getters["base/selectedStatesObj"];
+  const reference = useReference();
+  const points = useVulnerablePoints();
+  const selectedStates = () => reference.read("selectedStatesObj");
 
   const filters = reactive<NearbyFilters>({ state_code: null, road: null, km: null });
   const touched = ref(false);
@@ -91,11 +93,7 @@ export function useNearbySearch(): NearbySearch {
     // pay for. Only an index is built: nothing is shown, so the state is read directly.
     prepareNearby(store.state.vulnerablePoints.global, filters);
     if (!validate()) return;
-    vulnerablePoints.value = store.getters["vulnerablePoints/filtered"](
-      "global",
-      paginationCurrent.value,
-      { ...filters },
-    );
+    vulnerablePoints.value = points.filtered("global", paginationCurrent.value, { ...filters });
   }
 
   return {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createAppStore } from "@/store";
-import { loadStores } from "./loading";
-import { namedStore } from "./namedStore";
-import { vulnerablePointStores } from "./recordGroup";
-import { freshDatabase, restartStorage } from "./testing";
+import { loadStores } from "./readStores";
+import { namedStore } from "@/storage/namedStore";
+import { vulnerablePointStores } from "@/storage/recordGroup";
+import { freshDatabase, restartStorage } from "@/storage/testing";
 
 beforeEach(freshDatabase);
 afterEach(() => vi.restoreAllMocks());
