@@ -2,14 +2,13 @@ import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { createAuth } from "./auth";
 import { allowOrigins } from "./cors";
 import { DEFAULT_DEMO_PASSWORD, type Config } from "./config";
-import { openDatabase } from "./db";
-import { hashPasswordSync, verifyPassword } from "./passwords";
+import { openStore } from "./openStore";
+import { verifyPassword } from "./passwords";
+import { referenceData } from "./referenceData";
 import { authRoutes } from "./routes/auth";
 import { recordRoutes } from "./routes/records";
 import { referenceRoutes } from "./routes/reference";
-import { seedIfEmpty } from "./seed";
 import { serveApp } from "./static";
-import { createStore } from "./store";
 
 const MB = 1024 * 1024;
 /**
@@ -49,19 +48,19 @@ function errorReply(error: FastifyError, bodyLimit: number): { status: number; m
 }
 
 /** The whole server, seeded and ready to listen; closing it closes the database. */
-export function buildServer(config: Config): FastifyInstance {
-  const db = openDatabase(config.dbPath);
+export async function buildServer(
+  config: Config,
+  /** Runs on the built server before its plugins load, e.g. to add a hook. */
+  prepare?: (app: FastifyInstance) => void,
+): Promise<FastifyInstance> {
+  const store = await openStore(config);
+  let reference;
   try {
-    seedIfEmpty(db, {
-      seedStates: config.seedStates,
-      demoCpf: config.demoCpf,
-      demoPasswordHash: () => hashPasswordSync(config.demoPassword),
-    });
+    reference = referenceData(await store.reference());
   } catch (error) {
-    db.close();
+    await store.close();
     throw error;
   }
-  const store = createStore(db);
   const auth = createAuth(store, config.tokenDays);
 
   const app = Fastify({
@@ -71,13 +70,11 @@ export function buildServer(config: Config): FastifyInstance {
     // Ajv would otherwise turn "1" into 1 and drop members; records must arrive as sent.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
-  app.addHook("onClose", async () => {
-    db.close();
-  });
+  app.addHook("onClose", () => store.close());
   // The demo password is hashed once, when the database is made: what the account accepts now
   // is what counts, whatever the setting says today.
   app.decorate("demoPasswordIsDefault", async () => {
-    const demo = store.officerByCpf(config.demoCpf);
+    const demo = await store.officerByCpf(config.demoCpf);
     return demo !== undefined && (await verifyPassword(DEFAULT_DEMO_PASSWORD, demo.password_hash));
   });
   app.addHook("onSend", async (_request, reply) => {
@@ -101,13 +98,16 @@ export function buildServer(config: Config): FastifyInstance {
       authRoutes(api, auth);
       await api.register(async (protectedApi) => {
         protectedApi.addHook("onRequest", auth.requireOfficer);
-        referenceRoutes(protectedApi, store);
-        recordRoutes(protectedApi, store, { recordBodyLimit: Math.floor(config.bodyLimitMb * MB) });
+        referenceRoutes(protectedApi, reference);
+        recordRoutes(protectedApi, store, reference, {
+          recordBodyLimit: Math.floor(config.bodyLimitMb * MB),
+        });
       });
     },
     { prefix: "/api/v1" },
   );
   serveApp(app, config.appDir);
+  prepare?.(app);
   return app;
 }
 

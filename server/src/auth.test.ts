@@ -23,10 +23,12 @@ describe("sign-in", () => {
     expect(answer.body.token).toMatch(/^[A-Za-z0-9_-]{43}$/); // 32 bytes, base64url
     expect(answer.body.user).toMatchObject({ cpf: DEMO_CPF, name: "Oficial de Demonstração" });
     expect(answer.text).not.toContain("scrypt");
-    const stored = server.query<{ token_hash: string }>("SELECT token_hash FROM tokens");
+    const stored = await server.query<{ token_hash: string }>("SELECT token_hash FROM tokens");
     const hash = createHash("sha256").update(answer.body.token).digest("hex");
     expect(stored.map((t) => t.token_hash)).toEqual([hash]);
-    const officers = server.query<{ password_hash: string }>("SELECT password_hash FROM officers");
+    const officers = await server.query<{ password_hash: string }>(
+      "SELECT password_hash FROM officers",
+    );
     expect(officers[0]?.password_hash).toMatch(/^scrypt\$/);
     expect(officers[0]?.password_hash).not.toContain(DEMO_PASSWORD);
   });
@@ -145,10 +147,17 @@ describe("failed sign-in limits", () => {
 
   it("does not count an attempt the server failed to judge", async () => {
     let broken = true;
+    const failures: string[] = [];
     const store = {
-      officerByCpf: () => {
+      officerByCpf: async () => {
         if (broken) throw new Error("database is locked");
         return undefined;
+      },
+      failures: {
+        count: async (key: string) => failures.filter((k) => k === key).length,
+        add: async (keys: string[]) => void failures.push(...keys),
+        clear: async () => undefined,
+        prune: async () => undefined,
       },
     } as unknown as Store;
     const auth = createAuth(store, 30);

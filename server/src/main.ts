@@ -3,7 +3,7 @@ import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig } from "./config";
 
 async function main(): Promise<void> {
   const config = loadConfig();
-  const app = buildServer(config);
+  const app = await buildServer(config);
 
   let closing = false;
   const shutdown = (signal: string) => {

@@ -49,8 +49,7 @@ export async function startTestServer(
     corsOrigins: ["https://localhost", "capacitor://localhost"],
     ...overrides,
   };
-  const app = buildServer(config);
-  prepare?.(app);
+  const app = await buildServer(config, prepare);
   await app.listen({ port: 0, host: "127.0.0.1" });
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : 0;
@@ -81,11 +80,12 @@ export async function startTestServer(
     return answer.body.token as string;
   }
 
-  /** A second, read-only connection, to look at what was stored. */
-  function query<T>(sql: string, ...params: unknown[]): T[] {
-    const db = new Database(config.dbPath, { readonly: true });
+  /** A second connection, as an administrator's tool would open, to look at what was stored. */
+  async function query<T>(sql: string, ...params: unknown[]): Promise<T[]> {
+    const db = new Database(config.dbPath);
     try {
-      return db.prepare(sql).all(...params) as T[];
+      const statement = db.prepare(sql);
+      return (statement.reader ? statement.all(...params) : (statement.run(...params), [])) as T[];
     } finally {
       db.close();
     }
