@@ -60,7 +60,7 @@ async function measure(server: RunningServer) {
   const bigList = await list([BIG]);
   console.log(`${BIG} list: ${(bigList.bytes / 1e6).toFixed(1)} MB, ${bigList.ms.toFixed(0)} ms`);
 
-  let stop = keepBusy(DOWNLOADERS, () => list([BIG]));
+  const stop = keepBusy(DOWNLOADERS, () => list([BIG]));
   await sleep(500);
   const busyLight = percentile(await sample(light, 300, 20), 99);
   const busySignIn = percentile(await sample(timedSignIn, 20, 20), 50);

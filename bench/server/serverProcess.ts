@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from "node:child_process";
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 
 export interface RunningServer {
@@ -11,11 +11,18 @@ export interface RunningServer {
 
 /** The server command of the checkout at `root`, on a free port of this machine. */
 export function startServer(root: string, env: Record<string, string>): Promise<RunningServer> {
-  const child = spawn(process.execPath, ["--import", "tsx", join("server", "src", "main.ts")], {
-    cwd: root,
-    env: { ...process.env, PORT: "0", ROTAVIA_LOG_LEVEL: "silent", ...env },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
+  // The command `npm run serve` runs, where the checkout has its thread-pool preload.
+  const preload = join("server", "threadPool.cjs");
+  const flags = existsSync(join(root, preload)) ? ["-r", `./${preload}`] : [];
+  const child = spawn(
+    process.execPath,
+    [...flags, "--import", "tsx", join("server", "src", "main.ts")],
+    {
+      cwd: root,
+      env: { ...process.env, PORT: "0", ROTAVIA_LOG_LEVEL: "silent", ...env },
+      stdio: ["ignore", "pipe", "pipe"],
+    },
+  );
   let out = "";
   let err = "";
   child.stderr?.on("data", (c: Buffer) => (err += c.toString()));

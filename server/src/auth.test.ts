@@ -168,6 +168,26 @@ describe("failed sign-in limits", () => {
     expect(await auth.signIn(DEMO_CPF, "errada", "10.0.0.1")).toMatchObject({ status: 401 });
   });
 
+  it("never refuses right passwords signing in together behind one address", async () => {
+    server = await startTestServer();
+    const cpfs = Array.from({ length: 64 }, (_, i) => String(20000000000 + i));
+    for (const cpf of cpfs) {
+      await server.query(
+        `INSERT INTO officers (cpf, name, password_hash, created_at)
+         SELECT CAST(? AS TEXT), name, password_hash, created_at FROM officers WHERE cpf = ?`,
+        cpf,
+        DEMO_CPF,
+      );
+    }
+    const together = await Promise.all(cpfs.map((cpf) => attempt(cpf, DEMO_PASSWORD)));
+    expect(together.map((a) => a.status)).toEqual(cpfs.map(() => 200));
+    // One officer pressing the button eight times at once.
+    const pressed = await Promise.all(
+      Array.from({ length: 8 }, () => attempt(DEMO_CPF, DEMO_PASSWORD)),
+    );
+    expect(pressed.map((a) => a.status)).toEqual(Array(8).fill(200));
+  });
+
   it("counts parallel guesses, so they cannot all slip under the limit", async () => {
     server = await startTestServer();
     const answers = await Promise.all(

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { validateInspection } from "../inspectionValidation";
 import { nestsDeeperThan } from "../nesting";
+import { publicationGate } from "../publicationGate";
 import { recordList } from "../recordList";
 import type { ReferenceData } from "../referenceData";
 import { inspectionBody, STATES_BODY_LIMIT, statesBody, vulnerablePointBody } from "../schemas";
@@ -22,14 +23,17 @@ const TOO_DEEP = { message: "O registro tem níveis de aninhamento além do perm
 export interface RecordRouteOptions {
   /** The largest publication accepted, photos included. */
   recordBodyLimit: number;
+  /** Large publications handled at once. */
+  maxLargePublications: number;
 }
 
 export function recordRoutes(
   app: FastifyInstance,
   store: Store,
   reference: ReferenceData,
-  { recordBodyLimit }: RecordRouteOptions,
+  { recordBodyLimit, maxLargePublications }: RecordRouteOptions,
 ): void {
+  const onRequest = publicationGate(maxLargePublications);
   const lookups = { ...reference, publishedPoint: () => undefined };
   const sendList = (reply: FastifyReply, table: Store["points"], states: string[]) =>
     reply.type("application/json").send(recordList(table, states));
@@ -38,7 +42,7 @@ export function recordRoutes(
 
   app.post<RecordRequest>(
     "/vulnerable-points/create",
-    { schema: { body: vulnerablePointBody }, bodyLimit: recordBodyLimit },
+    { schema: { body: vulnerablePointBody }, bodyLimit: recordBodyLimit, onRequest },
     async (request, reply) => {
       const record = request.body;
       if (nestsDeeperThan(record, MAX_NESTING)) return reply.code(400).send(TOO_DEEP);
@@ -68,7 +72,7 @@ export function recordRoutes(
 
   app.post<RecordRequest>(
     "/inspections/create",
-    { schema: { body: inspectionBody }, bodyLimit: recordBodyLimit },
+    { schema: { body: inspectionBody }, bodyLimit: recordBodyLimit, onRequest },
     async (request, reply) => {
       const record = request.body;
       if (nestsDeeperThan(record, MAX_NESTING)) return reply.code(400).send(TOO_DEEP);
