@@ -1,13 +1,17 @@
 // The campaign server under load, on loopback: npm run bench:server [-- --root <checkout>]
 // Every target is a ratio to a figure measured in the same run, so the machine's speed cancels;
 // a CPU calibration at the start and the end shows whether the machine slowed meanwhile.
+import { spawn } from "node:child_process";
 import { createHash } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { call, keepBusy, percentile } from "./client";
+import { call, percentile } from "./client";
 import { cpfOf, OFFICERS, PASSWORD, seedDatabase } from "./seed";
-import { startServer, type RunningServer } from "./serverProcess";
+import {
+  startServerProcess as startServer,
+  type ServerProcess as RunningServer,
+} from "../../server/src/testing/serverProcess";
 
 const rootArg = process.argv.indexOf("--root");
 const root = resolve(rootArg > 0 ? (process.argv[rootArg + 1] ?? ".") : ".");
@@ -33,6 +37,30 @@ async function sample(once: () => Promise<number>, count: number, seconds: numbe
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Clients downloading in a loop, in another process; resolves with a way to stop them. */
+async function downloaders(base: string, token: string, clients: number, states: string[]) {
+  const child = spawn(
+    process.execPath,
+    [
+      "--import",
+      "tsx",
+      join("bench", "server", "downloaders.ts"),
+      base,
+      token,
+      String(clients),
+      ...states,
+    ],
+    { stdio: ["ignore", "pipe", "inherit"] },
+  );
+  await new Promise((r) => child.stdout.once("data", r));
+  await sleep(500);
+  return async () => {
+    const exited = new Promise((r) => child.once("exit", r));
+    child.kill("SIGTERM");
+    await exited;
+  };
+}
 
 async function measure(server: RunningServer) {
   const { base } = server;
@@ -60,8 +88,7 @@ async function measure(server: RunningServer) {
   const bigList = await list([BIG]);
   console.log(`${BIG} list: ${(bigList.bytes / 1e6).toFixed(1)} MB, ${bigList.ms.toFixed(0)} ms`);
 
-  const stop = keepBusy(DOWNLOADERS, () => list([BIG]));
-  await sleep(500);
+  const stop = await downloaders(base, token, DOWNLOADERS, [BIG]);
   const busyLight = percentile(await sample(light, 300, 20), 99);
   const busySignIn = percentile(await sample(timedSignIn, 20, 20), 50);
   await stop();
@@ -141,12 +168,12 @@ async function main() {
   try {
     const before = calibrate();
     // The first start makes the schema; the records go in while no server runs.
-    await (await startServer(root, env)).stop();
+    await (await startServer(env, root)).stop();
     seedDatabase(env.ROTAVIA_DB, {
       plain: [[BIG, 20_000]],
       photos: [PHOTOS, 200, 3, 300 * 1024],
     });
-    const server = await startServer(root, env);
+    const server = await startServer(env, root);
     let figures: [string, string][];
     try {
       figures = await measure(server);

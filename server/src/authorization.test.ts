@@ -17,6 +17,7 @@ function officerScript(server: TestServer, script: string, args: string[], passw
     env: {
       ...process.env,
       ROTAVIA_DB: server.config.dbPath,
+      ROTAVIA_DATABASE_URL: server.config.databaseUrl ?? "",
       ROTAVIA_SEED_STATES: "SP",
       ...(password === undefined ? {} : { ROTAVIA_OFFICER_PASSWORD: password }),
     },

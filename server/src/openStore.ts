@@ -1,6 +1,7 @@
 import type { Config } from "./config";
 import { openDatabase } from "./db";
 import { hashPasswordSync } from "./passwords";
+import { openPgStore } from "./postgres/open";
 import { seedIfEmpty } from "./seed";
 import { createSqliteStore } from "./sqliteStore";
 import type { Store } from "./store";
@@ -12,6 +13,9 @@ export async function openStore(config: Config, { seed = true } = {}): Promise<S
     demoCpf: config.demoCpf,
     demoPasswordHash: () => hashPasswordSync(config.demoPassword),
   };
+  if (config.databaseUrl !== undefined) {
+    return openPgStore(config.databaseUrl, seed ? settings : undefined);
+  }
   const db = openDatabase(config.dbPath);
   try {
     if (seed) seedIfEmpty(db, settings);

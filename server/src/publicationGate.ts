@@ -14,12 +14,9 @@ export function publicationGate(limit: number) {
     const length = Number(request.headers["content-length"] ?? Number.NaN);
     if (length <= LARGE_PUBLICATION) return;
     if (inFlight >= limit) {
-      await reply
-        .code(503)
-        .header("Retry-After", String(RETRY_AFTER_S))
-        .send({
-          message: "O servidor está ocupado com outras publicações. Tente novamente em instantes.",
-        });
+      await reply.code(503).header("Retry-After", String(RETRY_AFTER_S)).send({
+        message: "O servidor está ocupado com outras publicações. Tente novamente em instantes.",
+      });
       return;
     }
     inFlight += 1;

@@ -4,7 +4,7 @@ import type { RecordTable } from "./store";
 
 // A page is read only once the answer has sent the one before, and holds at most this much
 // after its first record: a slow phone costs the server about one page, whatever the records.
-export const PAGE_BYTES = 256 * 1024;
+export const PAGE_BYTES = 64 * 1024;
 
 /**
  * The states' records in id order, one state at a time on its index, as pieces of one JSON

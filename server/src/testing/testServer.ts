@@ -5,6 +5,7 @@ import Database from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "../app";
 import type { Config } from "../config";
+import { clusterUrl, createTestDatabase, queryPg } from "./testDatabase";
 
 export const DEMO_CPF = "52998224725";
 export const DEMO_PASSWORD = "senha-de-teste";
@@ -35,11 +36,14 @@ export async function startTestServer(
   prepare?: (app: FastifyInstance) => void,
 ) {
   const dir = mkdtempSync(join(tmpdir(), "rotavia-server-test-"));
+  // In the PostgreSQL run each server gets a fresh database of the throwaway cluster.
+  const cluster = clusterUrl();
+  const database = cluster ? await createTestDatabase(cluster) : undefined;
   const config: Config = {
     host: "127.0.0.1",
     port: 0,
     dbPath: join(dir, "db", "rotavia.sqlite"),
-    databaseUrl: undefined,
+    databaseUrl: database?.url,
     seedStates: ["SP", "AC"],
     demoCpf: DEMO_CPF,
     demoPassword: DEMO_PASSWORD,
@@ -86,6 +90,7 @@ export async function startTestServer(
 
   /** A second connection, as an administrator's tool would open, to look at what was stored. */
   async function query<T>(sql: string, ...params: unknown[]): Promise<T[]> {
+    if (config.databaseUrl) return queryPg<T>(config.databaseUrl, sql, params);
     const db = new Database(config.dbPath);
     try {
       const statement = db.prepare(sql);
@@ -97,6 +102,7 @@ export async function startTestServer(
 
   async function close(): Promise<void> {
     await app.close();
+    await database?.drop();
     rmSync(dir, { recursive: true, force: true });
   }
 

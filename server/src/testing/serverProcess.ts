@@ -1,28 +1,34 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 
-export interface RunningServer {
+export const ROOT = fileURLToPath(new URL("../../..", import.meta.url));
+
+export interface ServerProcess {
   base: string;
   child: ChildProcess;
+  stderr(): string;
   rssMb(): number;
   stop(): Promise<void>;
 }
 
-/** The server command of the checkout at `root`, on a free port of this machine. */
-export function startServer(root: string, env: Record<string, string>): Promise<RunningServer> {
-  // The command `npm run serve` runs, where the checkout has its thread-pool preload.
+/**
+ * The server command as `npm run serve` runs it, from the checkout at `root`, on a free port
+ * of this machine; resolves once it listens.
+ */
+export function startServerProcess(
+  env: Record<string, string>,
+  root: string = ROOT,
+): Promise<ServerProcess> {
   const preload = join("server", "threadPool.cjs");
   const flags = existsSync(join(root, preload)) ? ["-r", `./${preload}`] : [];
-  const child = spawn(
-    process.execPath,
-    [...flags, "--import", "tsx", join("server", "src", "main.ts")],
-    {
-      cwd: root,
-      env: { ...process.env, PORT: "0", ROTAVIA_LOG_LEVEL: "silent", ...env },
-      stdio: ["ignore", "pipe", "pipe"],
-    },
-  );
+  const main = join("server", "src", "main.ts");
+  const child = spawn(process.execPath, [...flags, "--import", "tsx", main], {
+    cwd: root,
+    env: { ...process.env, PORT: "0", ROTAVIA_LOG_LEVEL: "silent", ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
   let out = "";
   let err = "";
   child.stderr?.on("data", (c: Buffer) => (err += c.toString()));
@@ -35,13 +41,15 @@ export function startServer(root: string, env: Record<string, string>): Promise<
       resolve({
         base: match[1],
         child,
+        stderr: () => err,
         rssMb: () => {
           const status = readFileSync(`/proc/${child.pid}/status`, "utf8");
-          return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN) / 1024;
+          return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? Number.NaN) / 1024;
         },
         stop: () =>
           new Promise((done) => {
             child.removeAllListeners("exit");
+            if (child.exitCode !== null || child.signalCode !== null) return done();
             child.on("exit", () => done());
             child.kill("SIGTERM");
           }),
