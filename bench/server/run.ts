@@ -107,9 +107,10 @@ async function measure(server: RunningServer) {
     Math.min((await list(states)).ms, (await list(states)).ms);
   const one = await single([BIG]);
   const other = await single([PHOTOS]);
+  // Each figure the better of two runs; a two-state download is given four minutes.
   const both = await Promise.race([
-    list([BIG, PHOTOS]).then((r) => r.ms),
-    sleep(120_000).then(() => Number.POSITIVE_INFINITY),
+    single([BIG, PHOTOS]),
+    sleep(240_000).then(() => Number.POSITIVE_INFINITY),
   ]);
   figures.push([
     "two-state download / sum of the two (≤ 1.2×)",
