@@ -3,6 +3,7 @@
 // a CPU calibration at the start and the end shows whether the machine slowed meanwhile.
 import { spawn } from "node:child_process";
 import { createHash } from "node:crypto";
+import { setMaxListeners } from "node:events";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -120,6 +121,7 @@ async function measure(server: RunningServer) {
   await sleep(1000);
   const idleRss = server.rssMb();
   const abort = new AbortController();
+  setMaxListeners(SLOW_READERS + 1, abort.signal);
   const readers = Array.from({ length: SLOW_READERS }, () =>
     list([PHOTOS], { bytesPerSecond: SLOW_RATE, signal: abort.signal }).catch(() => undefined),
   );

@@ -28,9 +28,12 @@ export function createAuth(store: Store, tokenDays: number) {
   const lifetime = tokenDays * DAY_MS;
   // The expiry is written at most once an hour of use (or once per half-life of a short one).
   const extendStep = Math.min(HOUR_MS, lifetime / 2);
-  // One check at a time per CPF in this process: parallel guesses at one account cannot slip
-  // under its limit, while different officers behind one address are checked side by side.
-  const queueOf = new KeyedQueue();
+  // One check at a time per CPF in this process, so parallel guesses at one account cannot slip
+  // under its limit; and no more checks at once per address than its limit, so a burst of
+  // guesses over many CPFs overshoots it by that much at most. The rest wait their turn: a
+  // right password is never refused for the number of officers behind one address.
+  const byCpf = new KeyedQueue(1);
+  const byAddress = new KeyedQueue(ADDRESS_LIMIT);
   let nextPrune = 0;
 
   async function isBlocked(cpfKey: string, addressKey: string, at: number): Promise<boolean> {
@@ -73,7 +76,7 @@ export function createAuth(store: Store, tokenDays: number) {
 
   const signIn = (rawCpf: string, password: string, address: string): Promise<SignInResult> => {
     const cpf = normalizeCpf(rawCpf);
-    return queueOf.run(cpf, () => check(cpf, password, address));
+    return byAddress.run(address, () => byCpf.run(cpf, () => check(cpf, password, address)));
   };
 
   /**
