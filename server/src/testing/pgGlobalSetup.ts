@@ -1,9 +1,9 @@
 import type { TestProject } from "vitest/node";
 import { startCluster } from "./pgCluster";
 
+// The provided value's type is declared beside its reader, in testDatabase.ts.
 declare module "vitest" {
   export interface ProvidedContext {
-    /** The throwaway cluster's address; each test server makes a database of its own there. */
     pgUrl: string;
   }
 }

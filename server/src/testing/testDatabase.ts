@@ -3,6 +3,13 @@ import pg from "pg";
 import { inject } from "vitest";
 import { types } from "../postgres/types";
 
+declare module "vitest" {
+  export interface ProvidedContext {
+    /** The throwaway cluster's address, provided by the PostgreSQL run's global setup. */
+    pgUrl: string;
+  }
+}
+
 /** The cluster the PostgreSQL run of the suite provides; undefined in the SQLite run. */
 export const clusterUrl = (): string | undefined => inject("pgUrl");
 
