@@ -38,11 +38,11 @@ export function createAuth(store: Store, tokenDays: number) {
 
   async function isBlocked(cpfKey: string, addressKey: string, at: number): Promise<boolean> {
     const since = at - WINDOW_MS;
-    const [byCpf, byAddress] = await Promise.all([
+    const [ofCpf, ofAddress] = await Promise.all([
       store.failures.count(cpfKey, since),
       store.failures.count(addressKey, since),
     ]);
-    return byCpf >= CPF_LIMIT || byAddress >= ADDRESS_LIMIT;
+    return ofCpf >= CPF_LIMIT || ofAddress >= ADDRESS_LIMIT;
   }
 
   async function check(cpf: string, password: string, address: string): Promise<SignInResult> {
