@@ -2,18 +2,20 @@ import type { Page } from "@playwright/test";
 import { median, type Figure } from "../figures";
 import type { AppBench } from "./context";
 import type { ReadySpec } from "./probe";
-import { openPage, phoneContext, seedDevice, setSlowdown, startupTime } from "./site";
+import { REGIONS } from "./regionSet";
+import { openPage, phoneContext, seedDevice, startupTime } from "./site";
+import { setSlowdown, SLOWDOWN, SlowdownChecks } from "./slowdown";
 
-const RECORDS = 20_000;
 const ROUNDS = 7;
-const SLOWDOWN = 4;
-const LIMIT_MS = 100;
+const LIST_LIMIT_MS = 100;
+const DETAILS_LIMIT_MS = 16;
 
 interface Way {
   kind: string;
   /** The dashboard tab to choose first, untimed. */
   tab: string;
   listDetails: string;
+  records: number;
 }
 
 const WAYS: Way[] = [
@@ -21,14 +23,21 @@ const WAYS: Way[] = [
     kind: "vulnerable point",
     tab: "Pontos Vulneráveis",
     listDetails: "Dados cadastrados do Ponto",
+    records: REGIONS.large.points,
   },
-  { kind: "inspection", tab: "Fiscalizações", listDetails: "Dados cadastrados da Fiscalização" },
+  { kind: "inspection", tab: "Fiscalizações", listDetails: "Dados cadastrados da Fiscalização",
+    records: REGIONS.large.inspections,
+  },
 ];
 
+const PLAN = REGIONS.large;
 const DASHBOARD: ReadySpec = {
   selector: ".dashboard .q-item",
-  text: `${RECORDS} reportados na região`,
-  getters: { "vulnerablePoints/globalCount": RECORDS, "inspections/globalCount": RECORDS },
+  text: `${PLAN.points} reportados na região`,
+  getters: {
+    "vulnerablePoints/globalCount": PLAN.points,
+    "inspections/globalCount": PLAN.inspections,
+  },
 };
 
 function timeClick(page: Page, selector: string, text: string | undefined, ready: ReadySpec) {
@@ -47,20 +56,18 @@ async function backToDashboard(page: Page): Promise<void> {
 }
 
 /**
- * From the dashboard, the officer opens the region's list of a kind (20,000 records) and then
- * the details of its first row; each step is timed from the touch until the screen is drawn.
+ * From the dashboard, the officer opens the region's list of a kind (100,000 points, 20,000
+ * inspections) and then the details of its first row; each step is timed from the touch until
+ * the screen is drawn.
  */
-export async function listAndDetails({
-  browser,
-  origin,
-  probe,
-  device,
-}: AppBench): Promise<Figure[]> {
+export async function listAndDetails(bench: AppBench): Promise<Figure[]> {
+  const { browser, origin, probe } = bench;
+  const device = await bench.region("large");
   const context = await phoneContext(browser, origin);
+  const checks = new SlowdownChecks();
   try {
     await seedDevice(context, probe, device, {
-      points: [{ store: "vpGlobal", count: RECORDS, kind: "sample" }],
-      inspections: [{ store: "inspGlobal", count: RECORDS }],
+      region: { states: [PLAN.state], points: true, inspections: true },
     });
 
     const page = await openPage(context, probe, { slowdown: SLOWDOWN, startup: DASHBOARD });
@@ -87,19 +94,22 @@ export async function listAndDetails({
         );
         await backToDashboard(page);
       }
+      await checks.check(page);
       // The first opening also fetches and compiles the screen's code; it counts like the rest.
       figures.push(
         {
-          name: `open the region's ${way.kind} list, ${RECORDS} records (${SLOWDOWN}×, median; first ${list[0]!.toFixed(0)} ms)`,
+          name: `open the region's ${way.kind} list, ${way.records} records (${SLOWDOWN}×, median of ${ROUNDS}; first ${list[0]!.toFixed(0)} ms)`,
           value: median(list),
           unit: "ms",
-          limit: LIMIT_MS,
+          limit: LIST_LIMIT_MS,
+          calibration: checks.factors,
         },
         {
-          name: `open the details of one ${way.kind} from that list (${SLOWDOWN}×, median; first ${details[0]!.toFixed(0)} ms)`,
+          name: `open the details of the first ${way.kind} of that list (${SLOWDOWN}×, median of ${ROUNDS}; first ${details[0]!.toFixed(0)} ms)`,
           value: median(details),
           unit: "ms",
-          limit: LIMIT_MS,
+          limit: DETAILS_LIMIT_MS,
+          calibration: checks.factors,
         },
       );
     }
