@@ -14,6 +14,8 @@ export interface Figure {
    * for a figure that does not depend on the CPU (a size on disk).
    */
   calibration: number[] | "none";
+  /** Set when the benchmark failed: no figure is given. */
+  failed?: string;
 }
 
 export function median(values: number[]): number {
@@ -23,6 +25,7 @@ export function median(values: number[]): number {
 
 /** Why the figure cannot be reported, or undefined when its slowdown held throughout. */
 export function refusal(figure: Figure): string | undefined {
+  if (figure.failed) return `failed: ${figure.failed.split("\n")[0]}`;
   if (figure.calibration === "none") return undefined;
   if (figure.calibration.length === 0) return "no calibration";
   const off = figure.calibration.filter((factor) => !withinRange(factor));

@@ -89,7 +89,8 @@ async function startingCalibration(bench: Omit<AppBench, "photos" | "region">): 
     const page: Page = await openPage(context, bench.probe, { slowdown: SLOWDOWN });
     const first = await measuredSlowdown(page);
     const text = `calibration: a fixed loop ${first.plainMs.toFixed(1)} ms plain, ${first.slowMs.toFixed(1)} ms at ${SLOWDOWN}×: ${first.factor.toFixed(2)}×`;
-    if (!withinRange(first.factor)) throw new Error(`${text}, outside 3.5–4.5×: no figure reported`);
+    if (!withinRange(first.factor))
+      throw new Error(`${text}, outside 3.5–4.5×: no figure reported`);
     return text;
   } finally {
     await context.close();
@@ -136,11 +137,20 @@ async function run(names: string[]): Promise<{ figures: Figure[]; calibration: s
       // A benchmark whose page did not hold the slowdown is run once more, not reported.
       let measured: Figure[] = [];
       for (let attempt = 1; attempt <= ATTEMPTS; attempt += 1) {
-        const got =
-          name in BROWSER_BENCHMARKS
-            ? await runPageBenchmark(bench, name)
-            : await APP_BENCHMARKS[name]!(bench);
-        measured = Array.isArray(got) ? got : [got];
+        try {
+          const got =
+            name in BROWSER_BENCHMARKS
+              ? await runPageBenchmark(bench, name)
+              : await APP_BENCHMARKS[name]!(bench);
+          measured = Array.isArray(got) ? got : [got];
+        } catch (error) {
+          // One benchmark's failure is reported in the table; the others still run.
+          console.error(`${name}: failed: ${String(error)}`);
+          measured = [
+            { name, value: Number.NaN, unit: "ms", calibration: [], failed: String(error) },
+          ];
+          break;
+        }
         const refused = measured.map(refusal).find((reason) => reason !== undefined);
         if (!refused) break;
         console.log(`${name}: attempt ${attempt} refused (${refused})`);

@@ -1,5 +1,6 @@
 import { median, type Figure } from "../figures";
 import type { AppBench } from "./context";
+import { profiled } from "./profile";
 import { REGIONS } from "./regionSet";
 import { openPage, phoneContext, seedDevice, startupTime } from "./site";
 import { SLOWDOWN, SlowdownChecks } from "./slowdown";
@@ -36,12 +37,14 @@ export async function downloadRegion(bench: AppBench): Promise<Figure[]> {
     const raw: number[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
       ours.push(
-        await page.evaluate(
-          (states) =>
-            window.benchProbe.timeDispatch("vulnerablePoints/getVulnerablePointsPackage", {
-              states,
-            }),
-          [plan.state],
+        await profiled(page, "download", () =>
+          page.evaluate(
+            (states) =>
+              window.benchProbe.timeDispatch("vulnerablePoints/getVulnerablePointsPackage", {
+                states,
+              }),
+            [plan.state],
+          ),
         ),
       );
       const count = await page.evaluate(() =>

@@ -1,6 +1,7 @@
 import { median, type Figure } from "../figures";
 import type { AppBench } from "./context";
 import { frameTimer } from "./frames";
+import { profiled } from "./profile";
 import { REGIONS } from "./regionSet";
 import { openPage, phoneContext, seedDevice, startupTime } from "./site";
 import { SLOWDOWN, SlowdownChecks } from "./slowdown";
@@ -48,16 +49,20 @@ export async function nearbyKeystroke(bench: AppBench): Promise<Figure[]> {
     await page.locator(".q-select__dialog input").fill(road.label);
     const option = page.getByRole("option", { name: road.label, exact: true });
     await option.waitFor();
-    const choosing = await timeFrame("pointerdown", "click", () => option.click());
+    const choosing = await profiled(page, "choosing the road", () =>
+      timeFrame("pointerdown", "click", () => option.click()),
+    );
     await page.locator(".q-select__dialog").waitFor({ state: "detached" });
 
     await page.locator(KM_INPUT).click();
     const times: number[] = [];
     let found = 0;
-    for (const key of keys()) {
-      times.push(await timeFrame("keydown", "input", () => page.keyboard.press(key)));
-      found = Math.max(found, await page.locator("[data-test=nearby-list] .q-item").count());
-    }
+    await profiled(page, "nearby keys", async () => {
+      for (const key of keys()) {
+        times.push(await timeFrame("keydown", "input", () => page.keyboard.press(key)));
+        found = Math.max(found, await page.locator("[data-test=nearby-list] .q-item").count());
+      }
+    });
     if (found === 0) throw new Error("the nearby search never found a point");
     const typed = await page.locator(KM_INPUT).inputValue();
     if (typed !== "") throw new Error(`the field holds "${typed}" after typing and erasing`);

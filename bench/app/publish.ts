@@ -3,6 +3,7 @@ import type { Figure } from "../figures";
 import { validPoint, type Reference } from "../../e2e/support/device";
 import type { AppBench } from "./context";
 import type { DeviceBase } from "./reference";
+import { profiled } from "./profile";
 import { REGIONS } from "./regionSet";
 import { openPage, phoneContext, seedDevice, startupTime } from "./site";
 import { pageSession, SLOWDOWN, SlowdownChecks } from "./slowdown";
@@ -67,12 +68,14 @@ async function workPerRecord(
     await (await pageSession(page)).send("Performance.enable");
     await checks.check(page);
     const before = await taskTime(page);
-    await page.getByRole("button", { name: SYNC }).click();
-    await page.waitForFunction(
-      () => window.benchProbe.getter("vulnerablePoints/stagingCount") === 0,
-      null,
-      { timeout: 300_000, polling: 50 },
-    );
+    await profiled(page, `publishing ${WORK_RECORDS} points`, async () => {
+      await page.getByRole("button", { name: SYNC }).click();
+      await page.waitForFunction(
+        () => window.benchProbe.getter("vulnerablePoints/stagingCount") === 0,
+        null,
+        { timeout: 300_000, polling: 50 },
+      );
+    });
     const work = (await taskTime(page)) - before;
     await checks.check(page);
     release();

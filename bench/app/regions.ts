@@ -72,13 +72,18 @@ function uidOf(state: string, kind: "p" | "i", i: number): string {
 
 export interface RegionRecords {
   point(i: number): VulnerablePoint;
-  inspection(i: number, point: VulnerablePoint & { id: number }): ReturnType<
-    typeof newInspectionFromPoint
-  >;
+  inspection(
+    i: number,
+    point: VulnerablePoint & { id: number },
+  ): ReturnType<typeof newInspectionFromPoint>;
 }
 
 /** The builders of a region's records, from the device's reference tables. */
-export function regionRecords(device: DeviceBase, plan: RegionPlan, photos: string[]): RegionRecords {
+export function regionRecords(
+  device: DeviceBase,
+  plan: RegionPlan,
+  photos: string[],
+): RegionRecords {
   const base = device.base as {
     attributes: Option[];
     questions: Question[];
@@ -174,8 +179,9 @@ export function publishRegion(
         };
         // The station named by the inspection, else the point's, as the create route does.
         const station =
-          (typeof record.station_id === "number" ? store.stationLabel(record.station_id) : undefined) ??
-          point.station;
+          (typeof record.station_id === "number"
+            ? store.stationLabel(record.station_id)
+            : undefined) ?? point.station;
         store.inspections.insert(row, (id) => JSON.stringify({ ...record, id, station }));
       }
     })();

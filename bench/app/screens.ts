@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { median, type Figure } from "../figures";
 import type { AppBench } from "./context";
 import type { ReadySpec } from "./probe";
+import { profiled } from "./profile";
 import { REGIONS } from "./regionSet";
 import { openPage, phoneContext, seedDevice, startupTime } from "./site";
 import { setSlowdown, SLOWDOWN, SlowdownChecks } from "./slowdown";
@@ -25,7 +26,10 @@ const WAYS: Way[] = [
     listDetails: "Dados cadastrados do Ponto",
     records: REGIONS.large.points,
   },
-  { kind: "inspection", tab: "Fiscalizações", listDetails: "Dados cadastrados da Fiscalização",
+  {
+    kind: "inspection",
+    tab: "Fiscalizações",
+    listDetails: "Dados cadastrados da Fiscalização",
     records: REGIONS.large.inspections,
   },
 ];
@@ -82,15 +86,19 @@ export async function listAndDetails(bench: AppBench): Promise<Figure[]> {
         await page.waitForTimeout(400); // the panel's change is animated
         await setSlowdown(page, SLOWDOWN);
         list.push(
-          await timeClick(page, ".dashboard .q-tab-panel .q-item", "reportados na região", {
-            selector: "#listing .q-item",
-          }),
+          await profiled(page, `the ${way.kind} list`, () =>
+            timeClick(page, ".dashboard .q-tab-panel .q-item", "reportados na região", {
+              selector: "#listing .q-item",
+            }),
+          ),
         );
         details.push(
-          await timeClick(page, "#listing .q-item", undefined, {
-            selector: "h2",
-            text: way.listDetails,
-          }),
+          await profiled(page, `details of a ${way.kind}`, () =>
+            timeClick(page, "#listing .q-item", undefined, {
+              selector: "h2",
+              text: way.listDetails,
+            }),
+          ),
         );
         await backToDashboard(page);
       }

@@ -124,9 +124,7 @@ function rawReader(context: BrowserContext, probe: string, checks: SlowdownCheck
       async (page) => {
         await page.goto("/bench/seed.html");
         await page.waitForFunction(() => "rawRead" in window);
-        return page.evaluate(() =>
-          (window as unknown as { rawRead(): Promise<number> }).rawRead(),
-        );
+        return page.evaluate(() => (window as unknown as { rawRead(): Promise<number> }).rawRead());
       },
       checks,
     );
