@@ -11,7 +11,7 @@ import { REGIONS, SIDE_STATE, type RegionName } from "./app/regionSet";
 import { publishRegion } from "./app/regions";
 import { listAndDetails } from "./app/screens";
 import { buildSite, launchBrowser, openPage, phoneContext, startSite } from "./app/site";
-import { measuredSlowdown, SLOWDOWN, withinRange } from "./app/slowdown";
+import { measuredSlowdown, SLOWDOWN, tuneRate } from "./app/slowdown";
 import { dashboardStartup, largeDashboardStartup, signInStartup } from "./app/startup";
 
 /** How many times a benchmark is run when its slowdown does not hold. */
@@ -87,11 +87,7 @@ async function startingCalibration(bench: Omit<AppBench, "photos" | "region">): 
   const context = await bench.browser.newContext();
   try {
     const page: Page = await openPage(context, bench.probe, { slowdown: SLOWDOWN });
-    const first = await measuredSlowdown(page);
-    const text = `calibration: a fixed loop ${first.plainMs.toFixed(1)} ms plain, ${first.slowMs.toFixed(1)} ms at ${SLOWDOWN}×: ${first.factor.toFixed(2)}×`;
-    if (!withinRange(first.factor))
-      throw new Error(`${text}, outside 3.5–4.5×: no figure reported`);
-    return text;
+    return `calibration for a real ${SLOWDOWN}×: ${await tuneRate(page)}`;
   } finally {
     await context.close();
   }
@@ -111,8 +107,8 @@ async function run(names: string[]): Promise<{ figures: Figure[]; calibration: s
       device: await deviceBase(server.url, [SIDE_STATE]),
     };
     console.log(`chromium ${browser.version()}`);
-    const calibration = await startingCalibration(basics);
-    console.log(calibration);
+    const calibrations = [await startingCalibration(basics)];
+    console.log(calibrations[0]);
     const photos = await drawPhotos(basics);
     const devices = new Map<RegionName, Promise<DeviceBase>>();
     const region = (name: RegionName) => {
@@ -154,11 +150,15 @@ async function run(names: string[]): Promise<{ figures: Figure[]; calibration: s
         const refused = measured.map(refusal).find((reason) => reason !== undefined);
         if (!refused) break;
         console.log(`${name}: attempt ${attempt} refused (${refused})`);
+        // The machine's load changed: the rate is tuned again before the next attempt.
+        const retuned = await startingCalibration(basics);
+        console.log(retuned);
+        calibrations.push(`before ${name} again: ${retuned}`);
       }
       figures.push(...measured);
       console.log(`${name}: done in ${((Date.now() - started) / 1000).toFixed(0)} s`);
     }
-    return { figures, calibration };
+    return { figures, calibration: calibrations.join("\n") };
   } finally {
     await browser.close();
     await server.stop();

@@ -10,7 +10,7 @@ import type { ReadySpec } from "./probe";
 import type { DeviceBase } from "./reference";
 import type { SeedPlan, SeedResult } from "./seedPlan";
 import { SEED_STATES } from "./regionSet";
-import { pageSession } from "./slowdown";
+import { pageSession, setSlowdown } from "./slowdown";
 
 const here = fileURLToPath(new URL(".", import.meta.url));
 const ROOT = join(here, "..", "..");
@@ -142,7 +142,7 @@ export async function openPage(
   });
   const cdp = await pageSession(page);
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
+  await setSlowdown(page, slowdown);
   return page;
 }
 

@@ -24,8 +24,21 @@ export async function pageSession(page: Page): Promise<CDPSession> {
   return session;
 }
 
+/**
+ * The throttling rate asked of the browser for a real `SLOWDOWN`. On a machine busy with other
+ * work the throttle falls short of the rate it is given (its pauses come late), so the run
+ * tunes the rate until the loop measures `SLOWDOWN`; every page still checks what it got.
+ */
+let tunedRate = SLOWDOWN;
+
+export function throttleRate(): number {
+  return tunedRate;
+}
+
+/** Sets the slowdown; `SLOWDOWN` means the tuned rate that gives it. */
 export async function setSlowdown(page: Page, rate: number): Promise<void> {
-  await (await pageSession(page)).send("Emulation.setCPUThrottlingRate", { rate });
+  const asked = rate === SLOWDOWN ? tunedRate : rate;
+  await (await pageSession(page)).send("Emulation.setCPUThrottlingRate", { rate: asked });
 }
 
 /**
@@ -77,6 +90,30 @@ export async function measuredSlowdown(page: Page, rate = SLOWDOWN): Promise<Cal
 
 export function withinRange(factor: number): boolean {
   return factor >= FACTOR_RANGE[0] && factor <= FACTOR_RANGE[1];
+}
+
+/** The highest rate the tuning may ask for: beyond it the machine is too busy to measure on. */
+const MAX_RATE = 8;
+
+/**
+ * Tunes the rate on `page` until the loop measures `SLOWDOWN` (median of three calibrations),
+ * and describes what it found.
+ */
+export async function tuneRate(page: Page): Promise<string> {
+  const steps: string[] = [];
+  for (let round = 0; round < 4; round += 1) {
+    const factors: Calibration[] = [];
+    for (let n = 0; n < 3; n += 1) factors.push(await measuredSlowdown(page));
+    factors.sort((a, b) => a.factor - b.factor);
+    const mid = factors[1]!;
+    steps.push(
+      `rate ${tunedRate.toFixed(2)}: loop ${mid.plainMs.toFixed(1)} ms plain, ${mid.slowMs.toFixed(1)} ms slowed, ${mid.factor.toFixed(2)}×`,
+    );
+    if (Math.abs(mid.factor - SLOWDOWN) <= 0.15) break;
+    tunedRate = Math.min(MAX_RATE, Math.max(1, (tunedRate * SLOWDOWN) / mid.factor));
+    await setSlowdown(page, SLOWDOWN);
+  }
+  return steps.join("; ");
 }
 
 /**
