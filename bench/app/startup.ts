@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from "@playwright/test";
 import { median, type Figure } from "../figures";
 import type { AppBench } from "./context";
 import type { ReadySpec } from "./probe";
+import { profiled } from "./profile";
 import type { RegionName } from "./regionSet";
 import { REGIONS } from "./regionSet";
 import { openPage, phoneContext, seedDevice, startupTime } from "./site";
@@ -57,12 +58,19 @@ async function checkedLoad(
 }
 
 /** One cold load of `url` at the slowdown, timed until `ready`; the page's slowdown checked after. */
-function loader(context: BrowserContext, probe: string, checks: SlowdownChecks) {
+function loader(
+  context: BrowserContext,
+  probe: string,
+  checks: SlowdownChecks,
+  profileLabel?: string,
+) {
   return (url: string, ready: ReadySpec, after?: (page: Page) => Promise<void>) =>
     checkedLoad(
       () => openPage(context, probe, { slowdown: SLOWDOWN, startup: ready }),
       async (page) => {
-        const time = await startupTime(page, url);
+        const time = profileLabel
+          ? await profiled(page, profileLabel, () => startupTime(page, url))
+          : await startupTime(page, url);
         await after?.(page);
         return time;
       },
@@ -148,7 +156,12 @@ async function startupOver(
     if (seeded.regionRecords !== plan.points + plan.inspections)
       throw new Error(`the device holds ${seeded.regionRecords} records of the region`);
     const heaps: number[] = [];
-    const load = loader(context, probe, checks);
+    const load = loader(
+      context,
+      probe,
+      checks,
+      withHeap ? `dashboard start-up, ${plan.points} points` : undefined,
+    );
     const ready = dashboardReady(plan.points, plan.inspections);
     let heap = Number.NaN;
     const startApp = async () => {
