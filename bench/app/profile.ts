@@ -44,9 +44,15 @@ function printTop(label: string, profile: Profile): void {
     total += ms;
     self.set(key, (self.get(key) ?? 0) + ms);
   });
-  const busy = [...self.entries()].filter(([key]) => !key.startsWith("(idle)"));
+  // Under the CPU slowdown the throttle's pauses are counted as "(program)": the shares are
+  // given of the time spent in scripts, native calls and the collector.
+  const busy = [...self.entries()].filter(
+    ([key]) => !key.startsWith("(idle)") && !key.startsWith("(program)"),
+  );
   const busyTotal = busy.reduce((sum, [, ms]) => sum + ms, 0);
-  console.log(`profile ${label}: ${busyTotal.toFixed(0)} ms busy of ${total.toFixed(0)} ms`);
+  console.log(
+    `profile ${label}: ${busyTotal.toFixed(0)} ms in scripts, native calls and collection, of ${total.toFixed(0)} ms sampled`,
+  );
   for (const [key, ms] of busy.sort((a, b) => b[1] - a[1]).slice(0, 12))
     console.log(
       `  ${ms.toFixed(1).padStart(8)} ms  ${((ms / busyTotal) * 100).toFixed(1).padStart(5)} %  ${key}`,
