@@ -14,6 +14,7 @@ export interface ReadySpec {
 }
 
 interface VuexLike {
+  state: Record<string, Record<string, { uid?: string }[] | undefined>>;
   getters: Record<string, unknown>;
   subscribe(handler: () => void): void;
   dispatch(action: string, payload?: unknown): Promise<unknown>;
@@ -211,6 +212,23 @@ const probe = {
     clearInterval(heapTimer);
     heapTimer = undefined;
     return Math.max(heapPeak, heapNow());
+  },
+
+  /** The uid of the record at both ends of a collection of the app's state, in its order. */
+  endsOf(module: string, collection: string): [string, string] {
+    const list = appStore()?.state[module]?.[collection] ?? [];
+    const first = list[0]?.uid;
+    const last = list[list.length - 1]?.uid;
+    if (!first || !last) throw new Error(`${module}/${collection} is empty`);
+    return [first, last];
+  },
+
+  /** Milliseconds from a change of the page's address until `ready` holds and the page settled. */
+  async timeAddress(hash: string, ready: ReadySpec): Promise<number> {
+    const started = performance.now();
+    const readyAt = whenReady(ready);
+    location.hash = hash;
+    return (await readyAt) - started;
   },
 
   /** Milliseconds until one of the app's own store actions has finished. */

@@ -13,6 +13,9 @@ const DETAILS_LIMIT_MS = 16;
 
 interface Way {
   kind: string;
+  /** The state module and the address of a record's details, given its uid. */
+  module: string;
+  details: (uid: string) => string;
   /** The dashboard tab to choose first, untimed. */
   tab: string;
   listDetails: string;
@@ -22,12 +25,16 @@ interface Way {
 const WAYS: Way[] = [
   {
     kind: "vulnerable point",
+    module: "vulnerablePoints",
+    details: (uid) => `#/vulnerable-points/global/${uid}`,
     tab: "Pontos Vulneráveis",
     listDetails: "Dados cadastrados do Ponto",
     records: REGIONS.large.points,
   },
   {
     kind: "inspection",
+    module: "inspections",
+    details: (uid) => `#/inspections/details/global/${uid}`,
     tab: "Fiscalizações",
     listDetails: "Dados cadastrados da Fiscalização",
     records: REGIONS.large.inspections,
@@ -102,6 +109,27 @@ export async function listAndDetails(bench: AppBench): Promise<Figure[]> {
         );
         await backToDashboard(page);
       }
+      // A lookup that walks the collection costs most for the record at its far end: both ends
+      // are opened by their address, the screen's code already loaded.
+      const ends = await page.evaluate(
+        (module) => window.benchProbe.endsOf(module, "global"),
+        way.module,
+      );
+      const byAddress = ends.map(() => [] as number[]);
+      for (let round = 0; round < ROUNDS; round += 1) {
+        for (const [end, uid] of ends.entries()) {
+          byAddress[end]!.push(
+            await page.evaluate(
+              ([hash, text]) => window.benchProbe.timeAddress(hash, { selector: "h2", text }),
+              [way.details(uid), way.listDetails] as const,
+            ),
+          );
+          await page.evaluate(() => history.back());
+          await page.evaluate((ready) => window.benchProbe.whenReady(ready), {
+            selector: ".dashboard .q-tab",
+          });
+        }
+      }
       await checks.check(page);
       // The first opening also fetches and compiles the screen's code; it counts like the rest.
       figures.push(
@@ -119,6 +147,13 @@ export async function listAndDetails(bench: AppBench): Promise<Figure[]> {
           limit: DETAILS_LIMIT_MS,
           calibration: checks.factors,
         },
+        ...(["first", "last"] as const).map((end, i) => ({
+          name: `open the details of the ${end} ${way.kind} of global by its address (${SLOWDOWN}×, median of ${ROUNDS})`,
+          value: median(byAddress[i]!),
+          unit: "ms" as const,
+          limit: DETAILS_LIMIT_MS,
+          calibration: checks.factors,
+        })),
       );
     }
     await page.close();
