@@ -3,6 +3,7 @@ import { toRaw } from "vue";
 import { plainCopy } from "@/records/plainCopy";
 import type { CollectionName } from "@/storage";
 import { COLLECTIONS, isCollectionName } from "@/storage/names";
+import { keyedCollection, positionIn, recordIn } from "./keyedCollection";
 import { pageOf, type PagedList } from "./paging";
 
 export { PAGE_SIZE, pageOf, type PagedList } from "./paging";
@@ -35,10 +36,22 @@ export function detailsOf<T extends Keyed>(
   uid: unknown,
 ): T | EmptyRecord | undefined {
   if (!isCollectionName(collection)) return undefined;
-  const found = state[collection].find((record) => record.uid === uid);
+  const found = recordIn(state[collection], uid);
   return found ? plainCopy(found) : {};
 }
 
+/** Where the record `uid` stands in a collection; a store error when it is not there. */
+export function positionOrThrow<T extends Keyed>(
+  list: readonly T[],
+  uid: string,
+  errorText: (uid: string) => string,
+): number {
+  const index = positionIn(list, uid);
+  if (index < 0) throw new Error(errorText(uid));
+  return index;
+}
+
+/** The same in a plain list (an inspection's victims). */
 export function indexOrThrow<T extends { uid: string | null }>(
   list: readonly T[],
   uid: string,
@@ -54,17 +67,22 @@ export function indexOrThrow<T extends { uid: string | null }>(
  * going to the front, as one assignment: one reactive update instead of one per record. A uid
  * already in memory (made while the read was under way) is not added twice.
  */
-export function prependEach<T extends Keyed>(list: readonly T[], items: readonly T[]): T[] {
-  const present = new Set(list.map((record) => record.uid));
+export function prependEach<T extends Keyed>(list: T[], items: readonly T[]): T[] {
+  const present = new Set<string>();
   const added: T[] = [];
   for (let i = items.length - 1; i >= 0; i -= 1) {
     const record = items[i];
-    if (record && typeof record.uid === "string" && !present.has(record.uid)) {
+    if (
+      record &&
+      typeof record.uid === "string" &&
+      !present.has(record.uid) &&
+      recordIn(list, record.uid) === undefined
+    ) {
       present.add(record.uid);
-      added.push(record);
+      added.push(toRaw(record));
     }
   }
-  return added.length === 0 ? (list as T[]) : [...added, ...list];
+  return added.length === 0 ? list : keyedCollection([...added, ...toRaw(list)]);
 }
 
 const clears = new WeakMap<object, Partial<Record<CollectionName, number>>>();
@@ -84,8 +102,10 @@ export function countClear(state: object, collection: CollectionName): void {
   clears.set(toRaw(state), counts);
 }
 
-export function emptyCollections<T>(): Collections<T> {
-  return Object.fromEntries(COLLECTIONS.map((name) => [name, [] as T[]])) as Collections<T>;
+export function emptyCollections<T extends Keyed>(): Collections<T> {
+  return Object.fromEntries(
+    COLLECTIONS.map((name) => [name, keyedCollection<T>()]),
+  ) as Collections<T>;
 }
 
 export function isCollections(state: unknown): state is Collections<Keyed> {

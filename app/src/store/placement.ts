@@ -1,6 +1,6 @@
 import { COLLECTIONS, type CollectionName } from "@/storage/names";
 import type { Collections, Keyed } from "./collectionState";
-import { invalidateProximityIndex } from "./proximity";
+import { insertAt, positionIn, removeAt } from "./keyedCollection";
 
 /** Where one record stands in memory: its object and index in each collection holding it. */
 export type Placement<T> = Partial<Record<CollectionName, { index: number; record: T }>>;
@@ -8,7 +8,7 @@ export type Placement<T> = Partial<Record<CollectionName, { index: number; recor
 export function placementOf<T extends Keyed>(state: Collections<T>, uid: string): Placement<T> {
   const placement: Placement<T> = {};
   for (const name of COLLECTIONS) {
-    const index = state[name].findIndex((record) => record.uid === uid);
+    const index = positionIn(state[name], uid);
     if (index >= 0) placement[name] = { index, record: state[name][index]! };
   }
   return placement;
@@ -30,11 +30,9 @@ export function restorePlacement<T extends Keyed>(
 ): void {
   for (const name of COLLECTIONS) {
     const list = state[name];
-    const index = list.findIndex((record) => record.uid === uid);
+    const index = positionIn(list, uid);
     const wanted = placement[name];
-    if (index < 0 && !wanted) continue;
-    invalidateProximityIndex(list);
-    if (index >= 0) list.splice(index, 1);
-    if (wanted) list.splice(Math.min(wanted.index, list.length), 0, wanted.record);
+    if (index >= 0) removeAt(list, index);
+    if (wanted) insertAt(list, Math.min(wanted.index, list.length), wanted.record);
   }
 }

@@ -1,7 +1,7 @@
 import { plainCopy } from "@/records/plainCopy";
 import type { CollectionName, RecordGroup } from "@/storage";
-import { countClear, indexOrThrow, type Collections, type Keyed } from "./collectionState";
-import { invalidateProximityIndex } from "./proximity";
+import { countClear, positionOrThrow, type Collections, type Keyed } from "./collectionState";
+import { insertAt, keyedCollection, removeAt, replaceAt } from "./keyedCollection";
 
 /**
  * The write-through writer of both record modules: every change of a collection in memory
@@ -16,21 +16,18 @@ export function collectionWriter<T extends Keyed>(
     add(state: Collections<T>, collection: CollectionName, item: T): void {
       const record = plainCopy(item);
       void stores[collection].put(record.uid, record);
-      invalidateProximityIndex(state[collection]);
-      state[collection].unshift(record);
+      insertAt(state[collection], 0, record);
     },
     replace(state: Collections<T>, collection: CollectionName, item: T): void {
-      const index = indexOrThrow(state[collection], item.uid, errorText);
+      const index = positionOrThrow(state[collection], item.uid, errorText);
       const record = plainCopy(item);
       void stores[collection].put(record.uid, record);
-      invalidateProximityIndex(state[collection]);
-      state[collection].splice(index, 1, record);
+      replaceAt(state[collection], index, record);
     },
     remove(state: Collections<T>, collection: CollectionName, uid: string): void {
-      const index = indexOrThrow(state[collection], uid, errorText);
+      const index = positionOrThrow(state[collection], uid, errorText);
       void stores[collection].remove(uid);
-      invalidateProximityIndex(state[collection]);
-      state[collection].splice(index, 1);
+      removeAt(state[collection], index);
     },
     /**
      * Both stores are written in the same tick, so the write queue commits them together. The
@@ -38,13 +35,13 @@ export function collectionWriter<T extends Keyed>(
      * not be added to the target again.
      */
     move(state: Collections<T>, from: CollectionName, to: CollectionName, item: T): void {
-      indexOrThrow(state[from], item.uid, errorText);
+      positionOrThrow(state[from], item.uid, errorText);
       writer.add(state, to, item);
       writer.remove(state, from, item.uid);
     },
     clear(state: Collections<T>, collection: CollectionName): void {
       countClear(state, collection);
-      state[collection] = [];
+      state[collection] = keyedCollection();
       void stores[collection].clear();
     },
     putAll(collection: CollectionName, items: readonly T[]): void {

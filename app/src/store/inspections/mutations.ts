@@ -3,7 +3,8 @@ import type { MutationTree } from "vuex";
 import { plainCopy } from "@/records/plainCopy";
 import type { Victim } from "@/records/victim";
 import { inspectionStores, type CollectionName } from "@/storage";
-import { indexOrThrow, prependEach } from "../collectionState";
+import { indexOrThrow, positionOrThrow, prependEach } from "../collectionState";
+import { replaceAt } from "../keyedCollection";
 import { restorePlacement, type Placement } from "../placement";
 import { collectionWriter } from "../writeThrough";
 import {
@@ -30,10 +31,10 @@ function replaceVictims(
   uid: string,
   change: (victims: Victim[]) => Victim[],
 ): void {
-  const index = indexOrThrow(state.drafts, uid, missingInspection);
+  const index = positionOrThrow(state.drafts, uid, missingInspection);
   const draft = toRaw(state.drafts[index]!);
   const updated = { ...draft, victims: change([...(draft.victims ?? [])]) };
-  state.drafts.splice(index, 1, updated);
+  replaceAt(state.drafts, index, updated);
   void inspectionStores.drafts.put(updated.uid, updated);
 }
 

@@ -1,6 +1,7 @@
 import type { CollectionName } from "@/storage";
 import type { VulnerablePoint } from "@/records/vulnerablePoint";
 import type { Collections, Keyed } from "../collectionState";
+import { keyedCollection } from "../keyedCollection";
 
 /** A point as the collections hold it: every stored record has its uid. */
 export type VulnerablePointRecord = VulnerablePoint & Keyed;
@@ -15,9 +16,9 @@ export interface VulnerablePointsState extends Collections<VulnerablePointRecord
 }
 
 export const vulnerablePointsState = (): VulnerablePointsState => ({
-  drafts: [],
-  staging: [],
-  global: [],
+  drafts: keyedCollection(),
+  staging: keyedCollection(),
+  global: keyedCollection(),
   needsToSetRecividist: false,
 });
 

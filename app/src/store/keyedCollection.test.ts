@@ -1,0 +1,70 @@
+import { describe, expect, it } from "vitest";
+import { computed, isReactive, reactive } from "vue";
+import {
+  insertAt,
+  keyedCollection,
+  positionIn,
+  recordIn,
+  removeAt,
+  replaceAt,
+} from "./keyedCollection";
+
+const record = (uid: string, name = uid) => ({ uid, name });
+type Held = ReturnType<typeof record>;
+
+/** What a walk of the array finds, to hold the map's answers against. */
+const walked = (list: Held[], uid: string) => list.findIndex((held) => held.uid === uid);
+
+function expectInStep(list: Held[], uids: string[]): void {
+  for (const uid of uids) {
+    const index = walked(list, uid);
+    expect(positionIn(list, uid), uid).toBe(index);
+    expect(recordIn(list, uid), uid).toBe(index < 0 ? undefined : list[index]);
+  }
+}
+
+describe("a keyed collection", () => {
+  it("finds what a walk of the array finds after every kind of change, a uid held twice included", () => {
+    const list = keyedCollection([record("a"), record("b"), record("c")]);
+    const uids = ["a", "b", "c", "d", "x"];
+    const steps: [step: string, change: () => void][] = [
+      ["insert at the front", () => insertAt(list, 0, record("d"))],
+      ["insert in the middle", () => insertAt(list, 2, record("x"))],
+      ["replace", () => replaceAt(list, 1, record("a", "renamed"))],
+      ["a second b behind the first", () => insertAt(list, list.length, record("b", "second"))],
+      ["a third b in front of both", () => insertAt(list, 0, record("b", "third"))],
+      ["remove the b found", () => removeAt(list, positionIn(list, "b"))],
+      ["remove the b found again", () => removeAt(list, positionIn(list, "b"))],
+      ["remove the last b", () => removeAt(list, positionIn(list, "b"))],
+      ["remove the front", () => removeAt(list, 0)],
+    ];
+    for (const [, change] of steps) {
+      change();
+      expectInStep(list, uids);
+    }
+    expect(list.map((held) => held.name)).toEqual(["renamed", "x", "c"]);
+    expect(recordIn(list, "b")).toBeUndefined();
+  });
+
+  it("answers for an array it did not make, and for a uid that is not text", () => {
+    const list = [record("a"), record("b"), record("a", "later")];
+    expectInStep(list, ["a", "b", "z"]);
+    expect(recordIn(list, 7)).toBeUndefined();
+    expect(positionIn(list, undefined)).toBe(-1);
+  });
+
+  it("is followed as a list inside reactive state, while its records stay plain", () => {
+    const state = reactive({ drafts: keyedCollection<Held>() });
+    const names = computed(() => state.drafts.map((held) => held.name).join());
+    const count = computed(() => state.drafts.length);
+    insertAt(state.drafts, 0, record("a"));
+    insertAt(state.drafts, 0, record("b"));
+    expect([names.value, count.value]).toEqual(["b,a", 2]);
+    replaceAt(state.drafts, 1, record("a", "renamed"));
+    expect(names.value).toBe("b,renamed");
+    removeAt(state.drafts, 0);
+    expect([names.value, count.value]).toEqual(["renamed", 1]);
+    expect(isReactive(state.drafts[0])).toBe(false);
+    expect(recordIn(state.drafts, "a")).toBe(state.drafts[0]);
+  });
+});

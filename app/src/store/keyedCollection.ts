@@ -1,0 +1,97 @@
+import { shallowReactive, toRaw } from "vue";
+import { invalidateProximityIndex } from "./proximity";
+
+interface Keyed {
+  uid: string;
+}
+
+/**
+ * A collection in memory: its records in order, in an array that is reactive only as a list
+ * (a screen follows records coming, going and being replaced, never a field), and beside it a
+ * map from uid to record, so that finding a record never walks the collection. Deep reactivity
+ * would wrap each of a region's hundred thousand records in proxies the first time a lookup
+ * walked past it, and keep them all alive; the records are never changed in place (a change
+ * puts a new copy where the old one stood), so nothing is lost by leaving them plain.
+ *
+ * Every change of a collection array goes through the functions below, which keep the map in
+ * step; an array made elsewhere gets its map on its first lookup.
+ */
+const maps = new WeakMap<object, Map<string, Keyed>>();
+// Arrays that hold some uid twice: only there does a removal look for the other record.
+const doubled = new WeakSet<object>();
+
+function mapFor<T extends Keyed>(raw: readonly T[]): Map<string, T> {
+  const map = new Map<string, T>();
+  // From the back, so that the first of two records with one uid is the one found.
+  for (let i = raw.length - 1; i >= 0; i -= 1) {
+    const record = raw[i];
+    if (!record || typeof record.uid !== "string") continue;
+    if (map.has(record.uid)) doubled.add(raw);
+    map.set(record.uid, record);
+  }
+  return map;
+}
+
+function mapOf<T extends Keyed>(list: readonly T[]): Map<string, T> {
+  const raw = toRaw(list);
+  let map = maps.get(raw) as Map<string, T> | undefined;
+  if (!map) {
+    map = mapFor(raw);
+    maps.set(raw, map);
+  }
+  return map;
+}
+
+/** `records` as a collection array, its map built now. */
+export function keyedCollection<T extends Keyed>(records: T[] = []): T[] {
+  const raw = toRaw(records);
+  maps.set(raw, mapFor(raw));
+  return shallowReactive(raw);
+}
+
+/** The record with this uid, or undefined; found in one step. */
+export function recordIn<T extends Keyed>(list: readonly T[], uid: unknown): T | undefined {
+  return typeof uid === "string" ? mapOf(list).get(uid) : undefined;
+}
+
+/** Where the record with this uid stands, or -1; only a collection that holds it is searched. */
+export function positionIn<T extends Keyed>(list: readonly T[], uid: unknown): number {
+  const record = recordIn(list, uid);
+  return record === undefined ? -1 : toRaw(list).indexOf(record);
+}
+
+/** Puts `record` at `index` (0: the front). */
+export function insertAt<T extends Keyed>(list: T[], index: number, record: T): void {
+  const map = mapOf(list);
+  invalidateProximityIndex(list);
+  list.splice(index, 0, record);
+  if (!map.has(record.uid)) map.set(record.uid, record);
+  else {
+    doubled.add(toRaw(list));
+    if (index <= positionIn(list, record.uid)) map.set(record.uid, record);
+  }
+}
+
+/** Puts `record` in place of the one at `index`. */
+export function replaceAt<T extends Keyed>(list: T[], index: number, record: T): void {
+  removeAt(list, index);
+  insertAt(list, index, record);
+}
+
+/** Takes out the record at `index`. */
+export function removeAt<T extends Keyed>(list: T[], index: number): void {
+  const map = mapOf(list);
+  invalidateProximityIndex(list);
+  const [removed] = list.splice(index, 1);
+  if (removed === undefined || map.get(removed.uid) !== toRaw(removed)) return;
+  map.delete(removed.uid);
+  const raw = toRaw(list);
+  if (!doubled.has(raw)) return;
+  // Another record with the same uid further on is now the one found.
+  for (let i = index; i < raw.length; i += 1) {
+    if (raw[i]!.uid === removed.uid) {
+      map.set(removed.uid, raw[i]!);
+      break;
+    }
+  }
+}
