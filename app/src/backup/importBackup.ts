@@ -1,6 +1,7 @@
 import type { AppStore } from "@/store";
 import { COLLECTIONS, inspectionStores, vulnerablePointStores, type RecordGroup } from "@/storage";
-import { parseBackup, type BackupFile, type BackupSource } from "./format";
+import { checkBackup, type BackupFile, type BackupSource } from "./format";
+import { parseInSlices } from "./slicedJson";
 import { timeSlicer } from "@/platform/timeSlicer";
 
 type Module = "vulnerablePoints" | "inspections";
@@ -73,36 +74,18 @@ export async function importBackup(store: AppStore, copy: BackupFile): Promise<I
   return outcome;
 }
 
-// Decoding a whole copy of tens of megabytes at once holds the screen still; a slice does not.
-const SLICE_BYTES = 1 << 20;
-
-async function readText(file: Blob, pause: () => Promise<void>): Promise<string> {
-  const decoder = new TextDecoder("utf-8", { fatal: true });
-  const pieces: string[] = [];
-  for (let at = 0; at < file.size; at += SLICE_BYTES) {
-    const slice = await file.slice(at, at + SLICE_BYTES).arrayBuffer();
-    // A character cut at the end of a slice is kept by the decoder for the next one.
-    pieces.push(decoder.decode(slice, { stream: true }));
-    await pause();
-  }
-  pieces.push(decoder.decode());
-  // One copy into a flat string, in a task of its own: the parser would flatten a rope of
-  // appended pieces too, but more slowly and in the same task as the parsing.
-  return pieces.join("");
-}
-
 /** The file as a copy to restore, or null when it is not one this app can read. */
 export async function readBackupFile(
   file: Blob,
   pause: () => Promise<void> = timeSlicer(),
 ): Promise<BackupFile | null> {
-  let text: string;
+  let parsed: unknown;
   try {
-    text = await readText(file, pause);
+    parsed = await parseInSlices(new Uint8Array(await file.arrayBuffer()), "records", pause);
   } catch {
-    // Unreadable, not UTF-8, or too large to hold as text: not a copy this app can restore.
+    // Unreadable, not UTF-8, damaged JSON, or too large to hold: not a copy this app can restore.
     return null;
   }
   await pause();
-  return parseBackup(text);
+  return checkBackup(parsed);
 }
