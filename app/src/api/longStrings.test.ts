@@ -87,6 +87,18 @@ describe("answers parsed from their bytes", () => {
     expect(parsedTexts[0]!.length).toBeLessThan(LONG_STRING_CHARS);
   });
 
+  it("find held strings among long strings that no record holds, of other lengths", () => {
+    const answer = {
+      data: [record("a", photo(5, 3), PHOTO, photo(6, 9), photo(2)), record("c", photo(7))],
+    };
+    const parse = vi.spyOn(JSON, "parse");
+    expect(parseAnswer(bytesOf(JSON.stringify(answer)), known)).toEqual(answer);
+    const [[parsedText]] = parse.mock.calls as [[string]];
+    parse.mockRestore();
+    for (const held of [PHOTO, photo(2)]) expect(parsedText).not.toContain(held);
+    for (const other of [photo(5, 3), photo(6, 9), photo(7)]) expect(parsedText).toContain(other);
+  });
+
   it.each([
     ["a string one character apart", { data: record("a", NEAR, photo(2)) }],
     ["a held string under another record's uid", { data: [record("b", PHOTO), record("a")] }],

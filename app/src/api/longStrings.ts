@@ -126,19 +126,35 @@ export function parseAnswer(bytes: Uint8Array, known: LongStrings): unknown {
   const cuts: Cut[] = [];
   const pieces: string[] = [];
   const mark = `@${newUid()}:`;
+  const shortest = Math.min(...byLength.keys());
   let copied = 0;
-  for (let from = 0; byLength.size > 0;) {
-    const open = bytes.indexOf(QUOTE, from);
-    if (open < 0) break;
+  // Only strings at least as long as the shortest held one can match: from a quote, the last
+  // quote within that reach is the next one to try, so the text is crossed in steps of that
+  // length instead of one string at a time. A quote taken for an opening one that is not (a
+  // closing one, an escaped one) gives no match, or a text that the checks after parsing refuse.
+  let open = byLength.size > 0 ? bytes.indexOf(QUOTE) : -1;
+  while (open >= 0) {
+    const last = bytes.lastIndexOf(QUOTE, open + shortest);
+    if (last > open) {
+      open = last;
+      continue;
+    }
+    if (isEscaped(bytes, open)) {
+      open = bytes.indexOf(QUOTE, open + 1);
+      continue;
+    }
     let close = bytes.indexOf(QUOTE, open + 1);
     while (close > 0 && isEscaped(bytes, close)) close = bytes.indexOf(QUOTE, close + 1);
     if (close < 0) break;
-    from = close + 1;
     const same = byLength.get(close - open - 1)?.find((value) => sameChars(bytes, open + 1, value));
-    if (same === undefined) continue;
+    if (same === undefined) {
+      open = close;
+      continue;
+    }
     pieces.push(decoder.decode(bytes.subarray(copied, open + 1)), `${mark}${cuts.length}`);
     cuts.push({ from: open + 1, same });
     copied = close;
+    open = bytes.indexOf(QUOTE, close + 1);
   }
   if (cuts.length === 0) return parsedOrText(decoder.decode(bytes));
   pieces.push(decoder.decode(bytes.subarray(copied)));
