@@ -64,18 +64,24 @@ export type LongStrings = ReadonlyMap<string, readonly string[]>;
 /** The long strings of every record in `values` (records, or lists of them). */
 export function longStringsOf(...values: unknown[]): LongStrings {
   const byRecord = new Map<string, string[]>();
-  const visit = (value: unknown, holder: string | undefined): void => {
-    if (typeof value === "string") {
-      if (holder !== undefined && isLongVerbatim(value)) append(byRecord, holder, value);
-    } else if (Array.isArray(value)) {
-      for (const member of value) visit(member, holder);
-    } else if (value !== null && typeof value === "object") {
-      const members = value as Record<string, unknown>;
-      const owner = typeof members.uid === "string" ? members.uid : holder;
-      for (const key in members) visit(members[key], owner);
+  // Objects and lists are entered; of the millions of other values a region's records hold,
+  // only strings are looked at.
+  const visit = (value: object, holder: string | undefined): void => {
+    if (Array.isArray(value)) {
+      for (const member of value as unknown[]) look(member, holder);
+      return;
     }
+    const members = value as Record<string, unknown>;
+    const owner = typeof members.uid === "string" ? members.uid : holder;
+    for (const key in members) look(members[key], owner);
   };
-  for (const value of values) visit(value, undefined);
+  const look = (member: unknown, owner: string | undefined): void => {
+    if (typeof member === "string") {
+      if (owner !== undefined && isLongVerbatim(member)) append(byRecord, owner, member);
+    } else if (member !== null && typeof member === "object") visit(member, owner);
+  };
+  for (const value of values)
+    if (value !== null && typeof value === "object") visit(value, undefined);
   return byRecord;
 }
 
@@ -183,24 +189,25 @@ function putBack(
   const stringFor = (cut: Cut, owner: string | undefined) =>
     (owner === undefined ? undefined : known.get(owner)?.find((held) => held === cut.same)) ??
     decoder.decode(bytes.subarray(cut.from, cut.from + cut.same.length));
-  const visit = (value: unknown, holder: string | undefined): void => {
-    if (value === null || typeof value !== "object") return;
-    const members = value as Record<string, unknown>;
-    const owner = !Array.isArray(value) && typeof members.uid === "string" ? members.uid : holder;
-    for (const key in members) {
-      const member = members[key];
-      const cut =
-        typeof member === "string" && member.startsWith(mark)
-          ? cuts[+member.slice(mark.length)]
-          : undefined;
-      if (cut === undefined) visit(member, owner);
-      else {
-        members[key] = stringFor(cut, owner);
-        restored += 1;
-      }
-    }
+  const look = (members: Record<string, unknown>, key: string | number, owner?: string) => {
+    const member = members[key];
+    if (typeof member === "string") {
+      const cut = member.startsWith(mark) ? cuts[+member.slice(mark.length)] : undefined;
+      if (cut === undefined) return;
+      members[key] = stringFor(cut, owner);
+      restored += 1;
+    } else if (member !== null && typeof member === "object") visit(member, owner);
   };
-  visit(parsed, undefined);
+  const visit = (value: object, holder: string | undefined): void => {
+    const members = value as Record<string, unknown>;
+    if (Array.isArray(value)) {
+      for (let i = 0; i < value.length; i += 1) look(members, i, holder);
+      return;
+    }
+    const owner = typeof members.uid === "string" ? members.uid : holder;
+    for (const key in members) look(members, key, owner);
+  };
+  if (parsed !== null && typeof parsed === "object") visit(parsed, undefined);
   return restored === cuts.length;
 }
 

@@ -28,7 +28,9 @@ export function writesOf(commit: () => void): WriteHandle {
   } finally {
     recording.splice(recording.lastIndexOf(writes), 1);
   }
-  const stored = Promise.all(writes).then(() => undefined);
+  // The writes of one task share their transaction's promise: a download's hundred thousand
+  // puts are waited for as one.
+  const stored = Promise.all(new Set(writes)).then(() => undefined);
   // The queue reports every failure itself; a caller that does not wait must not add a second.
   stored.catch(() => undefined);
   return { stored, count: writes.length };

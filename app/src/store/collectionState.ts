@@ -3,7 +3,7 @@ import { toRaw } from "vue";
 import { plainCopy } from "@/records/plainCopy";
 import type { CollectionName } from "@/storage";
 import { COLLECTIONS, isCollectionName } from "@/storage/names";
-import { keyedCollection, positionIn, recordIn } from "./keyedCollection";
+import { keyedCollection, positionIn, recordIn, withFront } from "./keyedCollection";
 import { pageOf, type PagedList } from "./paging";
 
 export { PAGE_SIZE, pageOf, type PagedList } from "./paging";
@@ -68,21 +68,7 @@ export function indexOrThrow<T extends { uid: string | null }>(
  * already in memory (made while the read was under way) is not added twice.
  */
 export function prependEach<T extends Keyed>(list: T[], items: readonly T[]): T[] {
-  const present = new Set<string>();
-  const added: T[] = [];
-  for (let i = items.length - 1; i >= 0; i -= 1) {
-    const record = items[i];
-    if (
-      record &&
-      typeof record.uid === "string" &&
-      !present.has(record.uid) &&
-      recordIn(list, record.uid) === undefined
-    ) {
-      present.add(record.uid);
-      added.push(toRaw(record));
-    }
-  }
-  return added.length === 0 ? list : keyedCollection([...added, ...toRaw(list)]);
+  return items.length === 0 ? list : withFront(list, items);
 }
 
 const clears = new WeakMap<object, Partial<Record<CollectionName, number>>>();

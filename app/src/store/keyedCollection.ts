@@ -49,6 +49,29 @@ export function keyedCollection<T extends Keyed>(records: T[] = []): T[] {
   return shallowReactive(raw);
 }
 
+/**
+ * A new collection array: `items`, each going to the front in the order given, then the records
+ * of `list`. A uid already held, or given twice, goes in once (the last given). With nothing
+ * new, `list` itself: a screen watching the collection is not made to read it again.
+ */
+export function withFront<T extends Keyed>(list: readonly T[], items: readonly T[]): T[] {
+  const held = toRaw(list);
+  const map = new Map(mapOf(held));
+  const added: T[] = [];
+  for (let i = items.length - 1; i >= 0; i -= 1) {
+    const record = items[i];
+    if (!record || typeof record.uid !== "string" || map.has(record.uid)) continue;
+    const raw = toRaw(record);
+    map.set(raw.uid, raw);
+    added.push(raw);
+  }
+  if (added.length === 0) return list as T[];
+  const raw = [...added, ...held];
+  maps.set(raw, map);
+  if (doubled.has(held)) doubled.add(raw);
+  return shallowReactive(raw);
+}
+
 /** The record with this uid, or undefined; found in one step. */
 export function recordIn<T extends Keyed>(list: readonly T[], uid: unknown): T | undefined {
   return typeof uid === "string" ? mapOf(list).get(uid) : undefined;
