@@ -74,6 +74,18 @@ export async function importBackup(store: AppStore, copy: BackupFile): Promise<I
   return outcome;
 }
 
+// Read a slice at a time: taking tens of megabytes from the browser at once holds the screen.
+const SLICE_BYTES = 1 << 20;
+
+async function readBytes(file: Blob, pause: () => Promise<void>): Promise<Uint8Array> {
+  const bytes = new Uint8Array(file.size);
+  for (let at = 0; at < file.size; at += SLICE_BYTES) {
+    bytes.set(new Uint8Array(await file.slice(at, at + SLICE_BYTES).arrayBuffer()), at);
+    await pause();
+  }
+  return bytes;
+}
+
 /** The file as a copy to restore, or null when it is not one this app can read. */
 export async function readBackupFile(
   file: Blob,
@@ -81,7 +93,7 @@ export async function readBackupFile(
 ): Promise<BackupFile | null> {
   let parsed: unknown;
   try {
-    parsed = await parseInSlices(new Uint8Array(await file.arrayBuffer()), "records", pause);
+    parsed = await parseInSlices(await readBytes(file, pause), "records", pause);
   } catch {
     // Unreadable, not UTF-8, damaged JSON, or too large to hold: not a copy this app can restore.
     return null;

@@ -44,20 +44,24 @@ interface Cut {
   /** The list's brackets. */
   open: number;
   close: number;
-  /** Each element's bytes, from its first byte to just after its last. */
-  elements: [number, number][];
 }
 
 /**
- * Where the list under `key` of the top-level object lies, and its elements; null when the text
- * is not an object holding that key once, as a list.
+ * Where the list under `key` of the top-level object lies; null when the text is not an object
+ * holding that key once, as a list. Each element's bytes go to `element` as they are found (from
+ * its first byte to just after its last): the scan of tens of megabytes waits for it each time.
  */
-function cutList(bytes: Uint8Array, start: number, key: Uint8Array): Cut | null {
+async function cutList(
+  bytes: Uint8Array,
+  start: number,
+  key: Uint8Array,
+  element: (from: number, to: number) => Promise<void>,
+): Promise<Cut | null> {
   let at = skipSpace(bytes, start);
   if (bytes[at] !== OPEN_OBJECT) return null;
   let depth = 0;
   let cut: Cut | null = null;
-  let list: { open: number; from: number; elements: [number, number][] } | null = null;
+  let list: { open: number; from: number; count: number } | null = null;
   for (; at < bytes.length; at += 1) {
     const byte = bytes[at];
     if (byte === QUOTE) {
@@ -68,7 +72,7 @@ function cutList(bytes: Uint8Array, start: number, key: Uint8Array): Cut | null 
         if (cut || list) return null;
         const open = skipSpace(bytes, after + 1);
         if (bytes[open] !== OPEN_LIST) return null;
-        list = { open, from: open + 1, elements: [] };
+        list = { open, from: open + 1, count: 0 };
         depth = 2;
         at = open;
         continue;
@@ -80,14 +84,15 @@ function cutList(bytes: Uint8Array, start: number, key: Uint8Array): Cut | null 
       depth -= 1;
       if (list && depth === 1) {
         if (byte !== CLOSE_LIST) return null;
-        const empty = list.elements.length === 0 && skipSpace(bytes, list.from) === at;
-        if (!empty) list.elements.push([list.from, at]);
-        cut = { open: list.open, close: at, elements: list.elements };
+        const empty = list.count === 0 && skipSpace(bytes, list.from) === at;
+        if (!empty) await element(list.from, at);
+        cut = { open: list.open, close: at };
         list = null;
       }
       if (depth < 0) return null;
     } else if (byte === COMMA && list && depth === 2) {
-      list.elements.push([list.from, at]);
+      await element(list.from, at);
+      list.count += 1;
       list.from = at + 1;
     }
   }
@@ -108,17 +113,17 @@ export async function parseInSlices(
   const start = BOM.every((byte, i) => bytes[i] === byte) ? BOM.length : 0;
   const decoder = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
   const text = (from: number, to?: number) => decoder.decode(bytes.subarray(from, to));
-  const cut = cutList(bytes, start, new TextEncoder().encode(key));
+  // An element that is not JSON makes the whole text no JSON either: it fails at once.
+  const elements: unknown[] = [];
+  const cut = await cutList(bytes, start, new TextEncoder().encode(key), async (from, to) => {
+    await pause();
+    elements.push(JSON.parse(text(from, to)));
+  });
   if (!cut) return JSON.parse(text(start)) as unknown;
   const parsed = JSON.parse(`${text(start, cut.open)}[]${text(cut.close + 1)}`) as Record<
     string,
     unknown
   >;
-  const elements: unknown[] = [];
-  for (const [from, to] of cut.elements) {
-    await pause();
-    elements.push(JSON.parse(text(from, to)));
-  }
   parsed[key] = elements;
   return parsed;
 }
