@@ -67,14 +67,14 @@ test("a 5,000-character name breaks on every screen: nothing is wider than the p
   const draft = validPoint(ref, { name: LONG });
   const staged = validPoint(ref, { name: LONG });
   const inspectionDraft = inspectionRecord(published, { name: LONG });
-  inspectionDraft.victims = [victimRecord(inspectionDraft.uid, { name: LONG, address: LONG })];
+  const victim = victimRecord(inspectionDraft.uid, { name: LONG, address: LONG });
+  inspectionDraft.victims = [victim];
   await writeStore(page, "vpDrafts", { [draft.uid]: draft });
   await writeStore(page, "vpStaging", { [staged.uid]: staged });
   await writeStore(page, "inspDrafts", { [inspectionDraft.uid]: inspectionDraft });
   await restartAt(page, "/#/vulnerable-points/global");
   await expectFits(page, "points list", "points-list");
 
-  const victim = inspectionDraft.victims[0] as { uid: string };
   const screens = [
     `/#/vulnerable-points/global/${published.uid}`,
     "/#/vulnerable-points/drafts",
@@ -92,7 +92,7 @@ test("a 5,000-character name breaks on every screen: nothing is wider than the p
     `/#/inspections/details/drafts/${inspectionDraft.uid}`,
     `/#/inspections/edit/${inspectionDraft.uid}/actions`,
     `/#/inspections/edit/${inspectionDraft.uid}/add-victims`,
-    `/#/inspections/edit/${inspectionDraft.uid}/add-victims/form/${victim.uid}`,
+    `/#/inspections/edit/${inspectionDraft.uid}/add-victims/form/${String(victim.uid)}`,
   ];
   for (const address of screens) {
     await page.goto(address);
