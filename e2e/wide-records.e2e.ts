@@ -58,6 +58,10 @@ test("a 5,000-character name breaks on every screen: nothing is wider than the p
         "UPDATE inspections SET record = json_set(record, '$.name', ?, '$.victims[0].name', ?) WHERE uid = ?",
       )
       .run(LONG, LONG, inspection.uid);
+    // The lists page by the stored size of each row.
+    for (const table of ["vulnerable_points", "inspections"]) {
+      database.exec(`UPDATE ${table} SET size = length(CAST(record AS BLOB))`);
+    }
   } finally {
     database.close();
   }
