@@ -250,6 +250,9 @@ test.describe("registering a new point", () => {
     await cards.nth(1).getByRole("button", { name: "Não", exact: true }).click();
     await expect(cards.nth(1)).toHaveClass(/bg-primary/);
     await expect(marked).toHaveCount(8);
+    // A tap takes the notice away (an equal one of step 5 would otherwise count on it).
+    await page.locator(".q-notification").click();
+    await expect(page.locator(".q-notification")).toHaveCount(0);
     await answerSingles(page, "Não");
     await cards.first().getByRole("button", { name: "Sim", exact: true }).click();
     await next(page, "Próximo: Perfil das Pessoas");
