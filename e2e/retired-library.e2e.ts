@@ -53,8 +53,8 @@ test("a recidivist copy answered under an older questionnaire clears the retired
     ref.questions.find((q) => q.type === "vulnerable-point" && q.group === group && !q.multiple)!;
   const local = singleChoice("local");
   const profile = singleChoice("victim");
-  retireQuestion(server, local.id);
-  retireQuestion(server, profile.id);
+  await retireQuestion(server, local.id);
+  await retireQuestion(server, profile.id);
   await downloadAgain(page);
 
   await page.goto("/#/vulnerable-points/drafts");
@@ -139,7 +139,7 @@ test("a staged inspection holding an offense the library dropped is refused, cle
   });
   await writeStore(page, "inspStaging", { [inspection.uid]: inspection });
 
-  retireOption(server, "offense", String(dropped.value));
+  await retireOption(server, "offense", String(dropped.value));
   await restartAt(page, "/#/");
   await downloadAgain(page);
 
