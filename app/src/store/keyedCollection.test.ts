@@ -26,7 +26,7 @@ function expectInStep(list: Held[], uids: string[]): void {
 describe("a keyed collection", () => {
   it("finds what a walk of the array finds after every kind of change, a uid held twice included", () => {
     const list = keyedCollection([record("a"), record("b"), record("c")]);
-    const uids = ["a", "b", "c", "d", "x"];
+    const uids = ["a", "b", "c", "d", "x", "y"];
     const steps: [step: string, change: () => void][] = [
       ["insert at the front", () => insertAt(list, 0, record("d"))],
       ["insert in the middle", () => insertAt(list, 2, record("x"))],
@@ -37,13 +37,14 @@ describe("a keyed collection", () => {
       ["remove the b found again", () => removeAt(list, positionIn(list, "b"))],
       ["remove the last b", () => removeAt(list, positionIn(list, "b"))],
       ["remove the front", () => removeAt(list, 0)],
+      ["replace with another uid", () => replaceAt(list, 2, record("y"))],
     ];
     for (const [, change] of steps) {
       change();
       expectInStep(list, uids);
     }
-    expect(list.map((held) => held.name)).toEqual(["renamed", "x", "c"]);
-    expect(recordIn(list, "b")).toBeUndefined();
+    expect(list.map((held) => held.name)).toEqual(["renamed", "x", "y"]);
+    expect([recordIn(list, "b"), recordIn(list, "c")]).toEqual([undefined, undefined]);
   });
 
   it("answers for an array it did not make, and for a uid that is not text", () => {

@@ -84,7 +84,8 @@ export function positionIn<T extends Keyed>(list: readonly T[], uid: unknown): n
 }
 
 /** Puts `record` at `index` (0: the front). */
-export function insertAt<T extends Keyed>(list: T[], index: number, record: T): void {
+export function insertAt<T extends Keyed>(list: T[], index: number, given: T): void {
+  const record = toRaw(given);
   const map = mapOf(list);
   invalidateProximityIndex(list);
   list.splice(index, 0, record);
@@ -96,9 +97,18 @@ export function insertAt<T extends Keyed>(list: T[], index: number, record: T): 
 }
 
 /** Puts `record` in place of the one at `index`. */
-export function replaceAt<T extends Keyed>(list: T[], index: number, record: T): void {
-  removeAt(list, index);
-  insertAt(list, index, record);
+export function replaceAt<T extends Keyed>(list: T[], index: number, given: T): void {
+  const record = toRaw(given);
+  const old = toRaw(list)[index];
+  if (old === undefined || old.uid !== record.uid) {
+    removeAt(list, index);
+    insertAt(list, index, record);
+    return;
+  }
+  invalidateProximityIndex(list);
+  list.splice(index, 1, record);
+  const map = mapOf(list);
+  if (map.get(old.uid) === old) map.set(record.uid, record);
 }
 
 /** Takes out the record at `index`. */
