@@ -170,7 +170,7 @@ test.describe("with the screens' code fetched from the network", () => {
       ref.token,
       validPoint(ref, { name: "Bar Antigo" }),
     );
-    const published = await publishPoint(
+    await publishPoint(
       page.request,
       ref.token,
       validPoint(ref, { name: "Bar da Esquina", parent_id: first.id, uid_group: first.uid }),
