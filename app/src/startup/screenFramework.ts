@@ -4,7 +4,12 @@ import langPtBR from "quasar/lang/pt-BR";
 import "@quasar/extras/material-icons/material-icons.css";
 import "quasar/dist/quasar.css";
 import "@/css/app.css";
-import { setWriteFailureReporter, WRITE_FAILURE_MESSAGE } from "@/storage";
+import {
+  isStaleRecord,
+  setWriteFailureReporter,
+  STALE_RECORD_MESSAGE,
+  WRITE_FAILURE_MESSAGE,
+} from "@/storage";
 import { nameQuasarDialogs } from "./dialogNames";
 
 export const NOTIFY_DEFAULTS = { position: "bottom", color: "positive", timeout: 5000 } as const;
@@ -17,8 +22,9 @@ export function installScreenFramework(app: VueApp): void {
     config: { notify: NOTIFY_DEFAULTS, capacitor: { backButton: false } },
   });
   Notify.setDefaults(NOTIFY_DEFAULTS);
-  setWriteFailureReporter(() => {
-    Notify.create({ color: "negative", message: WRITE_FAILURE_MESSAGE });
+  setWriteFailureReporter((error) => {
+    const message = isStaleRecord(error) ? STALE_RECORD_MESSAGE : WRITE_FAILURE_MESSAGE;
+    Notify.create({ color: "negative", message });
   });
   nameQuasarDialogs();
 }
