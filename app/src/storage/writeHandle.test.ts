@@ -67,8 +67,9 @@ describe("the writes of one commit", () => {
     const handle = writesOf(() =>
       store.commit("vulnerablePoints/finishVulnerablePoint", { item: point("moved") }),
     );
-    // Drafts must hold it and staging must not: two checks, a put and a delete.
-    expect(handle.count).toBe(4);
+    // Drafts must hold it and staging must not: two checks, a put, a delete, and the draft's
+    // kept form input removed with it.
+    expect(handle.count).toBe(5);
     await handle.stored;
     expect(await vulnerablePointStores.staging.keys()).toEqual(["moved"]);
     expect(await vulnerablePointStores.drafts.keys()).toEqual([]);

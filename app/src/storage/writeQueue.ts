@@ -11,6 +11,8 @@ type WriteOperation =
   | { store: StoreName; kind: "put"; key: string; value: unknown }
   | { store: StoreName; kind: "delete"; key: string }
   | { store: StoreName; kind: "clear" }
+  /** Every key that starts with `prefix`. */
+  | { store: StoreName; kind: "deletePrefix"; prefix: string }
   /** The store must (or must not) hold `key` when the batch runs, or nothing of it is kept. */
   | { store: StoreName; kind: "expect"; key: string; held: boolean };
 
@@ -68,7 +70,9 @@ function apply(current: Batch, operation: WriteOperation): void {
   if (operation.kind === "expect") expectKey(current, target, operation);
   else if (operation.kind === "delete") target.delete(operation.key);
   else if (operation.kind === "clear") target.clear();
-  else {
+  else if (operation.kind === "deletePrefix") {
+    target.delete(IDBKeyRange.bound(operation.prefix, `${operation.prefix}\uffff`));
+  } else {
     try {
       target.put(toRaw(operation.value), operation.key);
     } catch (error) {
@@ -216,6 +220,10 @@ export function queueDelete(store: StoreName, key: string): Promise<void> {
 
 export function queueClear(store: StoreName): Promise<void> {
   return recordWrite(enqueue({ store, kind: "clear" }));
+}
+
+export function queueDeletePrefix(store: StoreName, prefix: string): Promise<void> {
+  return recordWrite(enqueue({ store, kind: "deletePrefix", prefix }));
 }
 
 export function queueExpect(store: StoreName, key: string, held: boolean): Promise<void> {

@@ -1,5 +1,6 @@
 import { plainCopy } from "@/records/plainCopy";
 import type { CollectionName, RecordGroup } from "@/storage";
+import { formInput } from "@/storage/formInput";
 import { countClear, indexOrThrow, type Collections, type Keyed } from "./collectionState";
 import { invalidateProximityIndex } from "./proximity";
 
@@ -31,6 +32,8 @@ export function collectionWriter<T extends Keyed>(
     remove(state: Collections<T>, collection: CollectionName, uid: string): void {
       const index = indexOrThrow(state[collection], uid, errorText);
       void stores[collection].remove(uid);
+      // A record that leaves the drafts (finished, removed) has no form left to come back to.
+      if (collection === "drafts") void formInput.removeRecord(uid);
       invalidateProximityIndex(state[collection]);
       state[collection].splice(index, 1);
     },
