@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./support/fixtures";
+import { expectAccessible } from "./support/axe";
 import { notifications, serverPoints } from "./support/device";
 import { readStores, writeStore } from "./support/deviceStorage";
 import { reference, type Reference } from "./support/reference";
@@ -90,6 +91,7 @@ for (const kind of KINDS) {
     await second.goto(kind.finishAt(uid));
     await expect(otherWindowScreen(second)).toBeVisible();
     await expect(second.locator("#app > *")).toHaveCount(0);
+    await expectAccessible(second, "the screen of a second window");
 
     await button(second, TAKE_OVER).click();
     await expect(button(second, FINISH)).toBeVisible();

@@ -19,12 +19,8 @@ export interface OtherWindowScreen {
 export function showOtherWindowScreen(onTakeOver: () => void): OtherWindowScreen {
   const screen = document.createElement("main");
   screen.className = "other-window";
-  screen.setAttribute("role", "alertdialog");
-  screen.setAttribute("aria-modal", "true");
   const title = document.createElement("h1");
-  title.id = "other-window-title";
   title.textContent = OTHER_WINDOW_TEXTS.title;
-  screen.setAttribute("aria-labelledby", title.id);
   const explanation = document.createElement("p");
   explanation.textContent = OTHER_WINDOW_TEXTS.explanation;
   const button = document.createElement("button");
