@@ -14,7 +14,14 @@ const NOT_KEPT = new Set(["photos"]);
 export interface FormInput {
   /** Screen values outside the record, kept too: the date and time fields, answers in progress. */
   keep(values: Record<string, Ref<unknown>>): void;
-  /** The screen saved: what it kept goes, and what is typed from now on is new input. */
+  /**
+   * Runs the screen's save, started in this same step: what was kept goes in the same
+   * transaction as the save's own writes, so the two never part (a save on disk with older
+   * input still kept, or input dropped by a save the device refused). On a failure what the
+   * screen shows is kept again.
+   */
+  saving<R>(save: Promise<R>): Promise<R>;
+  /** What the screen shows is now what is stored: only what is typed from now on is kept. */
   drop(): Promise<void>;
 }
 
@@ -124,6 +131,21 @@ export function useFormInput<T extends object>(options: FormInputOptions<T>): Fo
   return {
     keep(more) {
       Object.assign(values, more);
+    },
+    saving(save) {
+      clearTimeout(timer);
+      timer = undefined;
+      void formInput.remove(key).catch(() => undefined);
+      return save.then(
+        (result) => {
+          baseline = snapshot(values);
+          return result;
+        },
+        (error: unknown) => {
+          void keepNow();
+          throw error;
+        },
+      );
     },
     drop() {
       clearTimeout(timer);

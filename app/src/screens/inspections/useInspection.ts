@@ -76,10 +76,6 @@ export function useInspectionDraft(label: string): InspectionDraft {
     saving: busy,
     ready,
     formInput,
-    run: (action, next) =>
-      run(label, action, () => {
-        void formInput.drop();
-        return next?.();
-      }),
+    run: (action, next) => run(label, () => formInput.saving(action()), next),
   };
 }

@@ -67,9 +67,8 @@ export function useWizardStep(step: number): WizardStep {
     // Still busy until the next step is shown, so a quick second press cannot store again.
     await run(
       `vulnerablePoint Step${step}`,
-      () => vulnerablePoints[action](record),
+      () => formInput.saving(vulnerablePoints[action](record)),
       async () => {
-        void formInput.drop();
         onStored?.();
         await go(next);
       },
