@@ -3,10 +3,10 @@ import type { Option, OptionKind } from "../seed/options";
 import {
   now,
   type FailureLog,
+  type NewRow,
   type Officer,
   type OfficerWithHash,
   type PublishedPoint,
-  type NewRow,
   type RecordTable,
   type SaveResult,
   type Store,
