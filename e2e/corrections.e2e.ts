@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./support/fixtures";
 import { keepOnDevice, listRows, notifications } from "./support/device";
-import { writeStore } from "./support/deviceStorage";
+import { deleteFromStore, writeStore } from "./support/deviceStorage";
 import { serverDuplicates, serverRecords, snapshot } from "./support/faults";
 import { field } from "./support/forms";
 import { reference } from "./support/reference";
@@ -90,7 +90,7 @@ test("a point published with its answer lost, returned, corrected and sent again
   expect(Object.keys(device.vpDrafts)).toEqual([]);
 });
 
-test("an inspection published with its answer lost and sent again corrected: the correction is what the server and the region hold", async ({
+test("an inspection published with its answer lost, back in the drafts, corrected and sent again: the correction is what the server and the region hold", async ({
   page,
 }) => {
   const ref = await reference(page.request);
@@ -105,11 +105,19 @@ test("an inspection published with its answer lost and sent again corrected: the
   const first = (await serverRecords(page.request, ref.token, "inspection")).get(record.uid);
   expect(first?.bop_ktb_code).toBe("BOP-2025-0001");
 
-  // A staged inspection has no way back to the drafts in the app yet: the corrected version
-  // is put where finishing it again would leave it.
-  const corrected = { ...record, bop_ktb_code: "BOP-2025-0002" };
-  await writeStore(page, "inspStaging", { [record.uid]: corrected });
-  await restartAt(page, "/#/inspections/staging");
+  // A staged inspection has no way back to the drafts in the app yet: it is moved there as
+  // that return would, then corrected and finished in the app.
+  await writeStore(page, "inspDrafts", { [record.uid]: record });
+  await deleteFromStore(page, "inspStaging", record.uid);
+  await restartAt(page, `/#/inspections/edit/${record.uid}`);
+  await page.getByLabel("Nº do BOP KTB", { exact: true }).fill("BOP-2025-0002");
+  await press(page, "Salvar e prosseguir");
+  await expect(page).toHaveURL(/\/actions$/);
+  await press(page, "Enviar o registro para a publicação");
+  await press(page, "Finalizar e enviar para publicação.");
+  await expect(page).toHaveURL(/#\/$/);
+  await page.goto("/#/inspections/staging");
+  await expect(listRows(page)).toHaveCount(1);
   await press(page, "Sincronizar as Fiscalizações");
   await expect(
     notifications(page).filter({ hasText: "As Fiscalizações foram atualizadas com sucesso!" }),
@@ -120,6 +128,7 @@ test("an inspection published with its answer lost and sent again corrected: the
   const device = await snapshot(page);
   expect(device.inspGlobal[record.uid]).toEqual(stored);
   expect(Object.keys(device.inspStaging)).toEqual([]);
+  expect(Object.keys(device.inspDrafts)).toEqual([]);
 });
 
 test("a point whose uid another officer published is refused as a pendency and stays staged", async ({
