@@ -34,6 +34,7 @@ export async function publish(
   const stored = isText(record.uid) ? await table.byUid(record.uid) : undefined;
   if (stored !== undefined) {
     if (sameContent(record, stored.record)) return sendData(reply, stored.record);
+    // Before the checks: no change to the record would let its sender store it.
     if (stored.officerId !== officerId) return reply.code(409).send(HELD_BY_ANOTHER);
   }
   const checked = await check();
