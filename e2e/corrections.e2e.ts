@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./support/fixtures";
-import { keepOnDevice, listRows, notifications } from "./support/device";
-import { deleteFromStore, writeStore } from "./support/deviceStorage";
+import { listRows, notifications } from "./support/device";
+import { writeStore } from "./support/deviceStorage";
 import { serverDuplicates, serverRecords, snapshot } from "./support/faults";
 import { field } from "./support/forms";
 import { reference } from "./support/reference";
@@ -90,7 +90,7 @@ test("a point published with its answer lost, returned, corrected and sent again
   expect(Object.keys(device.vpDrafts)).toEqual([]);
 });
 
-test("an inspection published with its answer lost, back in the drafts, corrected and sent again: the correction is what the server and the region hold", async ({
+test("an inspection published with its answer lost, returned, corrected and sent again: the correction is what the server and the region hold", async ({
   page,
 }) => {
   const ref = await reference(page.request);
@@ -105,11 +105,12 @@ test("an inspection published with its answer lost, back in the drafts, correcte
   const first = (await serverRecords(page.request, ref.token, "inspection")).get(record.uid);
   expect(first?.bop_ktb_code).toBe("BOP-2025-0001");
 
-  // A staged inspection has no way back to the drafts in the app yet: it is moved there as
-  // that return would, then corrected and finished in the app.
-  await writeStore(page, "inspDrafts", { [record.uid]: record });
-  await deleteFromStore(page, "inspStaging", record.uid);
-  await restartAt(page, `/#/inspections/edit/${record.uid}`);
+  await page.goto(`/#/inspections/details/staging/${record.uid}`);
+  await press(page, "Retornar esta Fiscalização para Edição?");
+  await press(page, "Mover esta Fiscalização para o Rascunho");
+  await expect(page).toHaveURL(/#\/inspections\/staging$/);
+  await page.goto(`/#/inspections/details/drafts/${record.uid}`);
+  await press(page, "Editar esta Fiscalização");
   await page.getByLabel("Nº do BOP KTB", { exact: true }).fill("BOP-2025-0002");
   await press(page, "Salvar e prosseguir");
   await expect(page).toHaveURL(/\/actions$/);
@@ -131,7 +132,10 @@ test("an inspection published with its answer lost, back in the drafts, correcte
   expect(Object.keys(device.inspDrafts)).toEqual([]);
 });
 
-test("a point whose uid another officer published is refused as a pendency and stays staged", async ({
+const HELD =
+  "Este registro já foi publicado por outro policial e só pode ser alterado por quem o publicou.";
+
+test("a record whose uid another officer published is refused as a pendency and stays staged", async ({
   page,
   server,
 }) => {
@@ -141,19 +145,42 @@ test("a point whose uid another officer published is refused as a pendency and s
     data: { cpf: "11144477735", password: "outra-senha-1" },
   });
   const { token: otherToken } = (await response.json()) as { token: string };
-  const theirs = validPoint(ref, { name: "Posto da Outra Policial" });
-  await serverData(page.request, otherToken, "vulnerable-points/create", theirs);
-
+  const point = await publishPoint(page.request, ref.token, validPoint(ref));
+  const kinds = [
+    {
+      path: "vulnerable-points/create",
+      store: "vpStaging",
+      list: "/#/vulnerable-points/staging",
+      sync: "Sincronizar os Pontos Vulneráveis",
+      theirs: validPoint(ref, { name: "Posto da Outra Policial" }),
+      changed: { name: "Posto com o Mesmo Identificador" },
+      kind: "point",
+    },
+    {
+      path: "inspections/create",
+      store: "inspStaging",
+      list: "/#/inspections/staging",
+      sync: "Sincronizar as Fiscalizações",
+      theirs: inspectionRecord(point, { photos: [] }),
+      changed: { bop_ktb_code: "BOP-2025-0777" },
+      kind: "inspection",
+    },
+  ] as const;
   await openSignedIn(page);
-  const mine = { ...theirs, name: "Posto com o Mesmo Identificador" };
-  await keepOnDevice(page, { vpStaging: [mine] }, "/#/vulnerable-points/staging");
-  await press(page, "Sincronizar os Pontos Vulneráveis");
-  const notice = notifications(page).filter({ hasText: "pendências" });
-  await expect(notice).toContainText("Posto com o Mesmo Identificador");
-  await expect(notice).toContainText(
-    "Este registro já foi publicado por outro policial e só pode ser alterado por quem o publicou.",
-  );
-  expect((await snapshot(page)).vpStaging[mine.uid]).toEqual(mine);
-  const stored = (await serverRecords(page.request, ref.token, "point")).get(mine.uid);
-  expect(stored?.name).toBe("Posto da Outra Policial");
+  for (const kind of kinds) {
+    await test.step(kind.kind, async () => {
+      await serverData(page.request, otherToken, kind.path, kind.theirs);
+      const mine: Record<string, unknown> & { uid: string } = { ...kind.theirs, ...kind.changed };
+      await writeStore(page, kind.store, { [mine.uid]: mine });
+      await restartAt(page, kind.list);
+      await press(page, kind.sync);
+      const notice = notifications(page).filter({ hasText: "pendências" });
+      await expect(notice).toContainText(String(mine.name));
+      await expect(notice).toContainText(HELD);
+      expect((await snapshot(page))[kind.store][mine.uid]).toEqual(mine);
+      const stored = (await serverRecords(page.request, ref.token, kind.kind)).get(mine.uid);
+      const { id: _id, ...sent } = kind.theirs;
+      expect(stored).toMatchObject(sent);
+    });
+  }
 });
