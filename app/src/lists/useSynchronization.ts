@@ -1,6 +1,7 @@
 import { reactive, readonly, ref, watch, type Ref } from "vue";
 import { useQuasar } from "quasar";
 import { describeFailure } from "@/api/errors";
+import { overlay } from "@/api/quasarUi";
 import { publishAll } from "./synchronization";
 
 export interface SynchronizationTexts {
@@ -50,6 +51,11 @@ function stateOf(kind: string): KindState {
   return state;
 }
 
+/** The overlay's message while a press's answers arrive: answered, accepted or refused, of sent. */
+export function sendingProgress(answered: number, sent: number): string {
+  return `Enviando ${answered} de ${sent} registros…`;
+}
+
 /** Whether the record has been sent by a synchronization whose answer has not come yet. */
 export function awaitsAnswer(kind: string, uid: string): boolean {
   return stateOf(kind).sent.has(uid);
@@ -88,8 +94,17 @@ export function useSynchronization<T extends { uid: string }>(
       return;
     }
     let refresh: Promise<void> | undefined;
+    let answered = 0;
+    // Held from the first request to the last answer handled, so the officer sees the press
+    // under way as a whole, and not as done while answers are still being stored.
+    const progress = overlay.hold(sendingProgress(answered, records.length));
+    const counted = (record: T) =>
+      publish(record).finally(() => {
+        answered += 1;
+        progress.update(sendingProgress(answered, records.length));
+      });
     await publishAll(records, {
-      publish,
+      publish: counted,
       completed() {
         $q.notify({ color: "positive", message: options.texts.sent });
         refresh = fetchFromServer();
@@ -100,7 +115,7 @@ export function useSynchronization<T extends { uid: string }>(
         console.error(options.diagnostics.publish, describeFailure(error));
         options.failed?.(record, error);
       },
-    });
+    }).finally(() => progress.release());
     await refresh;
   }
 
