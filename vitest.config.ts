@@ -26,6 +26,20 @@ export default defineConfig({
           name: "server",
           environment: "node",
           include: ["server/**/*.test.ts"],
+          exclude: ["server/**/*.pg.test.ts"],
+          testTimeout: 30000,
+        },
+      },
+      {
+        // The same API tests on PostgreSQL, in a throwaway cluster, plus the engine's own.
+        test: {
+          name: "server-pg",
+          environment: "node",
+          include: [
+            "server/src/{auth,authorization,http,inspections,reference,vulnerablePoints}.test.ts",
+            "server/**/*.pg.test.ts",
+          ],
+          globalSetup: ["server/src/testing/pgGlobalSetup.ts"],
           testTimeout: 30000,
         },
       },

@@ -2,14 +2,14 @@ import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { createAuth } from "./auth";
 import { allowOrigins } from "./cors";
 import { DEFAULT_DEMO_PASSWORD, type Config } from "./config";
-import { openDatabase } from "./db";
-import { hashPasswordSync, verifyPassword } from "./passwords";
+import { openStore } from "./openStore";
+import { StoreUnavailable } from "./storeUnavailable";
+import { verifyPassword } from "./passwords";
+import { referenceData } from "./referenceData";
 import { authRoutes } from "./routes/auth";
 import { recordRoutes } from "./routes/records";
 import { referenceRoutes } from "./routes/reference";
-import { seedIfEmpty } from "./seed";
 import { serveApp } from "./static";
-import { createStore } from "./store";
 
 const MB = 1024 * 1024;
 /**
@@ -18,6 +18,8 @@ const MB = 1024 * 1024;
  * read before any access check, and a large body there would let anyone hold the server busy.
  */
 const BODY_LIMIT = 16 * 1024;
+const KEEP_ALIVE_MS = 5000;
+const HEADERS_TIMEOUT_MS = 20_000;
 
 /** A body limit as the officer's tools show sizes: "64 MB", "16 KB". */
 function sizeText(bytes: number): string {
@@ -25,6 +27,8 @@ function sizeText(bytes: number): string {
     ? `${Math.round((bytes / MB) * 100) / 100} MB`
     : `${Math.ceil(bytes / 1024)} KB`;
 }
+
+const UNAVAILABLE = "O servidor está temporariamente indisponível. Tente novamente em instantes.";
 
 function errorReply(error: FastifyError, bodyLimit: number): { status: number; message: string } {
   if (error.validation) {
@@ -49,35 +53,45 @@ function errorReply(error: FastifyError, bodyLimit: number): { status: number; m
 }
 
 /** The whole server, seeded and ready to listen; closing it closes the database. */
-export function buildServer(config: Config): FastifyInstance {
-  const db = openDatabase(config.dbPath);
+export async function buildServer(
+  config: Config,
+  /** Runs on the built server before its plugins load, e.g. to add a hook. */
+  prepare?: (app: FastifyInstance) => void,
+): Promise<FastifyInstance> {
+  const store = await openStore(config);
+  let reference;
   try {
-    seedIfEmpty(db, {
-      seedStates: config.seedStates,
-      demoCpf: config.demoCpf,
-      demoPasswordHash: () => hashPasswordSync(config.demoPassword),
-    });
+    reference = referenceData(await store.reference());
   } catch (error) {
-    db.close();
+    await store.close();
     throw error;
   }
-  const store = createStore(db);
   const auth = createAuth(store, config.tokenDays);
 
   const app = Fastify({
     logger:
       config.logLevel === "silent" ? false : { level: config.logLevel, stream: process.stderr },
     bodyLimit: BODY_LIMIT,
+    // Node keeps no time limits of its own: without these, half-sent requests and silent
+    // connections would hold sockets and memory for ever.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.idleTimeoutMs,
+    keepAliveTimeout: Math.min(KEEP_ALIVE_MS, config.idleTimeoutMs),
+    http: {
+      headersTimeout: Math.min(HEADERS_TIMEOUT_MS, config.requestTimeoutMs),
+      // How often Node looks for requests past their time; its default is 30 s.
+      connectionsCheckingInterval: Math.min(1000, config.requestTimeoutMs),
+    },
     // Ajv would otherwise turn "1" into 1 and drop members; records must arrive as sent.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
-  app.addHook("onClose", async () => {
-    db.close();
-  });
+  app.addHook("onClose", () => store.close());
+  // Only JSON is read: a text body would otherwise reach the routes as a string.
+  app.removeContentTypeParser("text/plain");
   // The demo password is hashed once, when the database is made: what the account accepts now
   // is what counts, whatever the setting says today.
   app.decorate("demoPasswordIsDefault", async () => {
-    const demo = store.officerByCpf(config.demoCpf);
+    const demo = await store.officerByCpf(config.demoCpf);
     return demo !== undefined && (await verifyPassword(DEFAULT_DEMO_PASSWORD, demo.password_hash));
   });
   app.addHook("onSend", async (_request, reply) => {
@@ -88,6 +102,10 @@ export function buildServer(config: Config): FastifyInstance {
     // A route may hold a smaller limit of its own than the server's.
     const limit = request.routeOptions.bodyLimit ?? BODY_LIMIT;
     const { status, message } = errorReply(error, limit);
+    if (error instanceof StoreUnavailable) {
+      request.log.warn(`database unavailable: ${error.message}`);
+      return reply.code(503).header("Retry-After", "5").send({ message: UNAVAILABLE });
+    }
     if (status >= 500) request.log.error(error);
     return reply.code(status).send({ message });
   });
@@ -101,13 +119,17 @@ export function buildServer(config: Config): FastifyInstance {
       authRoutes(api, auth);
       await api.register(async (protectedApi) => {
         protectedApi.addHook("onRequest", auth.requireOfficer);
-        referenceRoutes(protectedApi, store);
-        recordRoutes(protectedApi, store, { recordBodyLimit: Math.floor(config.bodyLimitMb * MB) });
+        referenceRoutes(protectedApi, reference);
+        recordRoutes(protectedApi, store, reference, {
+          recordBodyLimit: Math.floor(config.bodyLimitMb * MB),
+          maxLargePublications: config.maxLargePublications,
+        });
       });
     },
     { prefix: "/api/v1" },
   );
   serveApp(app, config.appDir);
+  prepare?.(app);
   return app;
 }
 

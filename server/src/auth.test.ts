@@ -23,10 +23,12 @@ describe("sign-in", () => {
     expect(answer.body.token).toMatch(/^[A-Za-z0-9_-]{43}$/); // 32 bytes, base64url
     expect(answer.body.user).toMatchObject({ cpf: DEMO_CPF, name: "Oficial de Demonstração" });
     expect(answer.text).not.toContain("scrypt");
-    const stored = server.query<{ token_hash: string }>("SELECT token_hash FROM tokens");
+    const stored = await server.query<{ token_hash: string }>("SELECT token_hash FROM tokens");
     const hash = createHash("sha256").update(answer.body.token).digest("hex");
     expect(stored.map((t) => t.token_hash)).toEqual([hash]);
-    const officers = server.query<{ password_hash: string }>("SELECT password_hash FROM officers");
+    const officers = await server.query<{ password_hash: string }>(
+      "SELECT password_hash FROM officers",
+    );
     expect(officers[0]?.password_hash).toMatch(/^scrypt\$/);
     expect(officers[0]?.password_hash).not.toContain(DEMO_PASSWORD);
   });
@@ -145,10 +147,17 @@ describe("failed sign-in limits", () => {
 
   it("does not count an attempt the server failed to judge", async () => {
     let broken = true;
+    const failures: string[] = [];
     const store = {
-      officerByCpf: () => {
+      officerByCpf: async () => {
         if (broken) throw new Error("database is locked");
         return undefined;
+      },
+      failures: {
+        count: async (key: string) => failures.filter((k) => k === key).length,
+        add: async (keys: string[]) => void failures.push(...keys),
+        clear: async () => undefined,
+        prune: async () => undefined,
       },
     } as unknown as Store;
     const auth = createAuth(store, 30);
@@ -157,6 +166,26 @@ describe("failed sign-in limits", () => {
     }
     broken = false;
     expect(await auth.signIn(DEMO_CPF, "errada", "10.0.0.1")).toMatchObject({ status: 401 });
+  });
+
+  it("never refuses right passwords signing in together behind one address", async () => {
+    server = await startTestServer();
+    const cpfs = Array.from({ length: 64 }, (_, i) => String(20000000000 + i));
+    for (const cpf of cpfs) {
+      await server.query(
+        `INSERT INTO officers (cpf, name, password_hash, created_at)
+         SELECT CAST(? AS TEXT), name, password_hash, created_at FROM officers WHERE cpf = ?`,
+        cpf,
+        DEMO_CPF,
+      );
+    }
+    const together = await Promise.all(cpfs.map((cpf) => attempt(cpf, DEMO_PASSWORD)));
+    expect(together.map((a) => a.status)).toEqual(cpfs.map(() => 200));
+    // One officer pressing the button eight times at once.
+    const pressed = await Promise.all(
+      Array.from({ length: 8 }, () => attempt(DEMO_CPF, DEMO_PASSWORD)),
+    );
+    expect(pressed.map((a) => a.status)).toEqual(Array(8).fill(200));
   });
 
   it("counts parallel guesses, so they cannot all slip under the limit", async () => {

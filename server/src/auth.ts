@@ -2,7 +2,7 @@ import { createHash, randomBytes } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { normalizeCpf } from "./cpf";
 import { dummyPasswordHash, verifyPassword } from "./passwords";
-import { FailureCounter } from "./rateLimit";
+import { KeyedQueue } from "./keyedQueue";
 import type { Officer, Store } from "./store";
 
 export const MESSAGES = {
@@ -21,44 +21,63 @@ export const hashToken = (token: string): string =>
 export type SignInResult =
   { status: 200; token: string; user: Officer } | { status: 401 | 429; message: string };
 
+const CPF_LIMIT = 5;
+const ADDRESS_LIMIT = 20;
+
 export function createAuth(store: Store, tokenDays: number) {
-  const byCpf = new FailureCounter(5, WINDOW_MS);
-  const byAddress = new FailureCounter(20, WINDOW_MS);
   const lifetime = tokenDays * DAY_MS;
   // The expiry is written at most once an hour of use (or once per half-life of a short one).
   const extendStep = Math.min(HOUR_MS, lifetime / 2);
+  // One check at a time per CPF in this process, so parallel guesses at one account cannot slip
+  // under its limit; and no more checks at once per address than its limit, so a burst of
+  // guesses over many CPFs overshoots it by that much at most. The rest wait their turn: a
+  // right password is never refused for the number of officers behind one address.
+  const byCpf = new KeyedQueue(1);
+  const byAddress = new KeyedQueue(ADDRESS_LIMIT);
+  let nextPrune = 0;
 
-  async function signIn(rawCpf: string, password: string, address: string): Promise<SignInResult> {
-    const cpf = normalizeCpf(rawCpf);
+  async function isBlocked(cpfKey: string, addressKey: string, at: number): Promise<boolean> {
+    const since = at - WINDOW_MS;
+    const [ofCpf, ofAddress] = await Promise.all([
+      store.failures.count(cpfKey, since),
+      store.failures.count(addressKey, since),
+    ]);
+    return ofCpf >= CPF_LIMIT || ofAddress >= ADDRESS_LIMIT;
+  }
+
+  async function check(cpf: string, password: string, address: string): Promise<SignInResult> {
+    const cpfKey = `cpf:${cpf}`;
+    const addressKey = `address:${address}`;
+    const at = Date.now();
     // A blocked CPF is refused even with the right password, or guessing could go on.
-    if (byCpf.isBlocked(cpf) || byAddress.isBlocked(address)) {
+    if (await isBlocked(cpfKey, addressKey, at)) {
       return { status: 429, message: MESSAGES.tooManyAttempts };
     }
-    // Count the attempt before the slow check, so parallel guesses cannot all slip under the limit.
-    byCpf.fail(cpf);
-    byAddress.fail(address);
-    let officer: ReturnType<Store["officerByCpf"]>;
-    let ok: boolean;
-    try {
-      officer = store.officerByCpf(cpf);
-      ok = await verifyPassword(password, officer?.password_hash ?? dummyPasswordHash());
-    } catch (error) {
-      // The server failed to judge the attempt (a database error): it does not count against
-      // the officer, or a few server errors would lock a right password out.
-      byCpf.forgive(cpf);
-      byAddress.forgive(address);
-      throw error;
+    const officer = await store.officerByCpf(cpf);
+    const ok = await verifyPassword(password, officer?.password_hash ?? dummyPasswordHash());
+    // Only a refused password counts: officers signing in together behind one carrier's
+    // address are not guessing, and a server error judges nothing.
+    if (!officer || !ok) {
+      if (at >= nextPrune) {
+        nextPrune = at + WINDOW_MS;
+        await store.failures.prune(at - WINDOW_MS);
+      }
+      await store.failures.add([cpfKey, addressKey], Date.now());
+      return { status: 401, message: MESSAGES.badCredentials };
     }
-    if (!officer || !ok) return { status: 401, message: MESSAGES.badCredentials };
-    byCpf.clear(cpf);
-    byAddress.forgive(address);
+    await store.failures.clear(cpfKey);
     const token = randomBytes(32).toString("base64url");
-    const at = Date.now();
-    store.pruneTokens(at);
-    store.addToken(hashToken(token), officer.id, at, at + lifetime);
+    const issued = Date.now();
+    await store.pruneTokens(issued);
+    await store.addToken(hashToken(token), officer.id, issued, issued + lifetime);
     const { id, name, cpf: officerCpf, created_at } = officer;
     return { status: 200, token, user: { id, name, cpf: officerCpf, created_at } };
   }
+
+  const signIn = (rawCpf: string, password: string, address: string): Promise<SignInResult> => {
+    const cpf = normalizeCpf(rawCpf);
+    return byAddress.run(address, () => byCpf.run(cpf, () => check(cpf, password, address)));
+  };
 
   /**
    * onRequest hook: a valid, unexpired bearer token or 401. The app never signs an officer out
@@ -69,12 +88,12 @@ export function createAuth(store: Store, tokenDays: number) {
     const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? "");
     const at = Date.now();
     const tokenHash = match?.[1] ? hashToken(match[1]) : undefined;
-    const officer = tokenHash ? store.officerByToken(tokenHash, at) : undefined;
+    const officer = tokenHash ? await store.officerByToken(tokenHash, at) : undefined;
     if (!tokenHash || !officer) {
       await reply.code(401).send({ message: MESSAGES.unauthenticated });
       return;
     }
-    store.extendToken(tokenHash, at, at + lifetime, at + lifetime - extendStep);
+    await store.extendToken(tokenHash, at, at + lifetime, at + lifetime - extendStep);
     request.officer = officer;
   }
 

@@ -1,7 +1,6 @@
 import { spawnSync } from "node:child_process";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { hashToken } from "./auth";
 import { placeIn, vulnerablePoint } from "./testing/fixtures";
@@ -18,6 +17,7 @@ function officerScript(server: TestServer, script: string, args: string[], passw
     env: {
       ...process.env,
       ROTAVIA_DB: server.config.dbPath,
+      ROTAVIA_DATABASE_URL: server.config.databaseUrl ?? "",
       ROTAVIA_SEED_STATES: "SP",
       ...(password === undefined ? {} : { ROTAVIA_OFFICER_PASSWORD: password }),
     },
@@ -26,16 +26,6 @@ function officerScript(server: TestServer, script: string, args: string[], passw
 }
 const removeOfficer = (server: TestServer, ...args: string[]) =>
   officerScript(server, "removeOfficer", args);
-
-/** A second writable connection, as an administrator's tool would open the same file. */
-function write(server: TestServer, sql: string, ...params: unknown[]): void {
-  const db = new Database(server.config.dbPath);
-  try {
-    db.prepare(sql).run(...params);
-  } finally {
-    db.close();
-  }
-}
 
 describe("every API route but sign-in", () => {
   let server: TestServer;
@@ -66,9 +56,9 @@ describe("every API route but sign-in", () => {
 
   it("refuses a missing, malformed, unknown or expired token", async () => {
     const expired = "ficha-vencida";
-    write(
-      server,
-      "INSERT INTO tokens (token_hash, officer_id, created_at, expires_at) SELECT ?, id, 0, ? FROM officers",
+    await server.query(
+      `INSERT INTO tokens (token_hash, officer_id, created_at, expires_at)
+       SELECT CAST(? AS TEXT), id, 0, CAST(? AS BIGINT) FROM officers`,
       hashToken(expired),
       Date.now() - 1000,
     );
@@ -134,28 +124,28 @@ describe("removing an officer", () => {
       body: { cpf: DEMO_CPF, password: DEMO_PASSWORD },
     });
     expect(signIn.status).toBe(401);
-    expect(server.query("SELECT count(*) AS n FROM tokens")).toEqual([{ n: 0 }]);
+    expect(await server.query("SELECT count(*) AS n FROM tokens")).toEqual([{ n: 0 }]);
     // A sign-in already past its password check when the removal ran stores its token late.
     const late = "emitida-durante-a-remocao";
-    write(
-      server,
-      "INSERT INTO tokens (token_hash, officer_id, created_at, expires_at) SELECT ?, id, ?, ? FROM officers",
+    await server.query(
+      `INSERT INTO tokens (token_hash, officer_id, created_at, expires_at)
+       SELECT CAST(? AS TEXT), id, CAST(? AS BIGINT), CAST(? AS BIGINT) FROM officers`,
       hashToken(late),
       Date.now(),
       Date.now() + 60_000,
     );
     const lateAnswer = await server.request("GET", "/api/v1/base/roads-package", { token: late });
     expect(lateAnswer.status).toBe(401);
-    const [officer] = server.query<{ removed_at: string | null }>(
+    const [officer] = await server.query<{ removed_at: string | null }>(
       "SELECT removed_at FROM officers WHERE cpf = ?",
       DEMO_CPF,
     );
     expect(officer?.removed_at).toMatch(/^\d{4}-\d{2}-\d{2}T/);
-    expect(server.query("SELECT uid FROM vulnerable_points")).toEqual([{ uid: sent.uid }]);
+    expect(await server.query("SELECT uid FROM vulnerable_points")).toEqual([{ uid: sent.uid }]);
 
     // Added again, the officer signs in with the new password and keeps the same id.
     const ids = () => server.query("SELECT id FROM officers WHERE cpf = ?", DEMO_CPF);
-    const before = ids();
+    const before = await ids();
     const added = officerScript(
       server,
       "addOfficer",
@@ -164,7 +154,7 @@ describe("removing an officer", () => {
     );
     expect(added.stderr).toBe("");
     expect(added.status).toBe(0);
-    expect(ids()).toEqual(before);
+    expect(await ids()).toEqual(before);
     const again = (password: string) =>
       server.request("POST", "/api/v1/authenticate", { body: { cpf: DEMO_CPF, password } });
     expect((await again(DEMO_PASSWORD)).status).toBe(401);
@@ -183,11 +173,11 @@ describe("removing an officer", () => {
     ["an unknown CPF", ["11144477735"], 1],
     ["a CPF with wrong check digits", ["11144477736"], 2],
     ["no CPF", [], 2],
-  ])("refuses %s and changes nothing", (_, args, status) => {
-    const before = server.query("SELECT * FROM officers");
+  ])("refuses %s and changes nothing", async (_, args, status) => {
+    const before = await server.query("SELECT * FROM officers");
     const result = removeOfficer(server, ...args);
     expect(result.status).toBe(status);
     expect(result.stderr.length).toBeGreaterThan(0);
-    expect(server.query("SELECT * FROM officers")).toEqual(before);
+    expect(await server.query("SELECT * FROM officers")).toEqual(before);
   });
 });

@@ -7,11 +7,19 @@ export interface Config {
   host: string;
   port: number;
   dbPath: string;
+  /** A PostgreSQL address; when set, the records live there instead of the SQLite file. */
+  databaseUrl: string | undefined;
   seedStates: string[];
   demoCpf: string;
   demoPassword: string;
   tokenDays: number;
   bodyLimitMb: number;
+  /** Publications over 1 MB handled at once; more get 503 and a time to come back. */
+  maxLargePublications: number;
+  /** The longest a whole request may take to arrive. */
+  requestTimeoutMs: number;
+  /** The longest a connection may stay silent, in a request or between two. */
+  idleTimeoutMs: number;
   appDir: string;
   logLevel: LogLevel;
   /** Page origins other than the server's own that may call the API: the native shell's. */
@@ -44,6 +52,24 @@ function positiveNumber(env: NodeJS.ProcessEnv, name: string, fallback: number):
     throw new ConfigError(`${name} must be a positive number, got "${raw}"`);
   }
   return value;
+}
+
+function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = text(env, name, String(fallback));
+  if (!/^\d+$/.test(raw) || Number(raw) < 1) {
+    throw new ConfigError(`${name} must be a positive integer, got "${raw}"`);
+  }
+  return Number(raw);
+}
+
+function databaseUrl(env: NodeJS.ProcessEnv): string | undefined {
+  const raw = text(env, "ROTAVIA_DATABASE_URL", "");
+  if (raw === "") return undefined;
+  if (!/^postgres(ql)?:\/\//.test(raw)) {
+    // The address may hold a password: never repeat it.
+    throw new ConfigError("ROTAVIA_DATABASE_URL must start with postgres:// or postgresql://");
+  }
+  return raw;
 }
 
 function port(env: NodeJS.ProcessEnv): number {
@@ -104,11 +130,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host: text(env, "HOST", "127.0.0.1"),
     port: port(env),
     dbPath: text(env, "ROTAVIA_DB", "data/rotavia.sqlite"),
+    databaseUrl: databaseUrl(env),
     seedStates: seedStates(env),
     demoCpf,
     demoPassword,
     tokenDays: positiveNumber(env, "ROTAVIA_TOKEN_DAYS", 30),
-    bodyLimitMb: positiveNumber(env, "ROTAVIA_BODY_LIMIT_MB", 64),
+    // About 20 photos of the app's largest (1280×720 JPEG, at most about 1.2 MB in Base64).
+    bodyLimitMb: positiveNumber(env, "ROTAVIA_BODY_LIMIT_MB", 32),
+    maxLargePublications: positiveInteger(env, "ROTAVIA_MAX_LARGE_PUBLICATIONS", 4),
+    requestTimeoutMs: positiveNumber(env, "ROTAVIA_REQUEST_TIMEOUT_S", 300) * 1000,
+    idleTimeoutMs: positiveNumber(env, "ROTAVIA_IDLE_TIMEOUT_S", 30) * 1000,
     appDir: text(env, "ROTAVIA_APP_DIR", "app/dist"),
     logLevel,
     corsOrigins: corsOrigins(env),

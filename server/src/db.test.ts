@@ -68,7 +68,7 @@ describe("database", () => {
         body: { states: ["SP"] },
       });
       expect(listed.body.data).toEqual([created.body.data]);
-      expect(second.query("SELECT count(*) AS n FROM officers")).toEqual([{ n: 1 }]);
+      expect(await second.query("SELECT count(*) AS n FROM officers")).toEqual([{ n: 1 }]);
     } finally {
       await second.close();
     }

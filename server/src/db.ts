@@ -77,6 +77,25 @@ const MIGRATIONS: readonly string[] = [
   `
   ALTER TABLE officers ADD COLUMN removed_at TEXT;
   `,
+  // Lists page by bytes, so each row carries its size; a station is read without parsing.
+  // Failed sign-ins live here, not in memory, so that every instance sees the same counts.
+  `
+  ALTER TABLE vulnerable_points ADD COLUMN station TEXT;
+  ALTER TABLE vulnerable_points ADD COLUMN size INTEGER NOT NULL DEFAULT 0;
+  UPDATE vulnerable_points SET station = json_extract(record, '$.station'),
+    size = length(CAST(record AS BLOB));
+  ALTER TABLE inspections ADD COLUMN station TEXT;
+  ALTER TABLE inspections ADD COLUMN size INTEGER NOT NULL DEFAULT 0;
+  UPDATE inspections SET station = json_extract(record, '$.station'),
+    size = length(CAST(record AS BLOB));
+  DROP INDEX vulnerable_points_by_state;
+  CREATE INDEX vulnerable_points_by_state ON vulnerable_points(state_code, id, size);
+  DROP INDEX inspections_by_state;
+  CREATE INDEX inspections_by_state ON inspections(state_code, id, size);
+  CREATE TABLE sign_in_failures (key TEXT NOT NULL, at INTEGER NOT NULL);
+  CREATE INDEX sign_in_failures_by_key ON sign_in_failures(key, at);
+  CREATE INDEX sign_in_failures_by_time ON sign_in_failures(at);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -22,7 +22,7 @@ describe("bad requests", () => {
     ["an empty body", { raw: "" }, 400],
     ["a prototype-poisoning member", { raw: '{"__proto__": {"admin": true}}' }, 400],
     ["a body over the limit", { body: { name: "x".repeat(20000) } }, 413],
-    ["plain text", { raw: "name=Bar", headers: { "content-type": "text/plain" } }, 400],
+    ["plain text", { raw: "name=Bar", headers: { "content-type": "text/plain" } }, 415],
     [
       "a form",
       { raw: "name=Bar", headers: { "content-type": "application/x-www-form-urlencoded" } },

@@ -54,7 +54,7 @@ describe("inspections/create", () => {
     const again = await create({ ...sent, bop_ktb_code: "outro" });
     expect(again.status).toBe(200);
     expect(again.body).toEqual(first.body);
-    const rows = server.query("SELECT id FROM inspections WHERE uid = ?", sent.uid);
+    const rows = await server.query("SELECT id FROM inspections WHERE uid = ?", sent.uid);
     expect(rows).toHaveLength(1);
   });
 

@@ -1,9 +1,10 @@
 import { buildServer } from "./app";
 import { ConfigError, DEFAULT_DEMO_PASSWORD, loadConfig } from "./config";
+import { DatabaseUnreachable } from "./postgres/open";
 
 async function main(): Promise<void> {
   const config = loadConfig();
-  const app = buildServer(config);
+  const app = await buildServer(config);
 
   let closing = false;
   const shutdown = (signal: string) => {
@@ -39,6 +40,9 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof ConfigError ? `Invalid setting: ${error.message}` : error);
+  if (error instanceof ConfigError) console.error(`Invalid setting: ${error.message}`);
+  else if (error instanceof DatabaseUnreachable) {
+    console.error(`Cannot reach the database named by ROTAVIA_DATABASE_URL: ${error.message}`);
+  } else console.error(error);
   process.exit(1);
 });

@@ -20,8 +20,8 @@ afterAll(() => server.close());
 const create = (body: unknown) => server.request("POST", CREATE, { token, body });
 const list = (states: string[]) => server.request("POST", LIST, { token, body: { states } });
 const point = (changes: Record<string, unknown> = {}) => ({ ...vulnerablePoint(sp), ...changes });
-const count = () =>
-  server.query<{ n: number }>("SELECT count(*) AS n FROM vulnerable_points")[0]?.n;
+const count = async () =>
+  (await server.query<{ n: number }>("SELECT count(*) AS n FROM vulnerable_points"))[0]?.n;
 
 describe("vulnerable-points/create", () => {
   it("stores the record as sent, plus the server id and the station's name", async () => {
@@ -35,7 +35,7 @@ describe("vulnerable-points/create", () => {
 
   it("is idempotent by uid: a resend answers the first record and stores nothing", async () => {
     const sent = point();
-    const before = count();
+    const before = await count();
     const first = await create(sent);
     const again = await create({ ...sent, name: "Nome mudado na reenvio" });
     const concurrent = await Promise.all([create(sent), create(sent), create(sent)]);
@@ -43,7 +43,7 @@ describe("vulnerable-points/create", () => {
     expect(again.status).toBe(200);
     expect(again.body).toEqual(first.body);
     for (const answer of concurrent) expect(answer.body).toEqual(first.body);
-    expect(count()).toBe((before ?? 0) + 1);
+    expect(await count()).toBe((before ?? 0) + 1);
   });
 
   it("refuses a member nested deeper than any record, with 400 and nothing stored", async () => {
@@ -51,13 +51,13 @@ describe("vulnerable-points/create", () => {
     const nested = (depth: number) => `${"[".repeat(depth)}"fundo"${"]".repeat(depth)}`;
     const withExtra = (depth: number) =>
       JSON.stringify(point({ extra: "@" })).replace('"@"', nested(depth));
-    const before = count() ?? 0;
+    const before = (await count()) ?? 0;
     const deep = await server.request("POST", CREATE, { token, raw: withExtra(5000) });
     expect(deep.status).toBe(400);
     expect(deep.body).toEqual({
       message: "O registro tem níveis de aninhamento além do permitido.",
     });
-    expect(count()).toBe(before);
+    expect(await count()).toBe(before);
     // Nesting that a device could plausibly send is stored as it came.
     const fair = await server.request("POST", CREATE, { token, raw: withExtra(60) });
     expect(fair.status).toBe(200);
@@ -225,14 +225,14 @@ describe("vulnerable-points/get-list", () => {
   }
   const ofAcre = (place: Place) => ({ ...vulnerablePoint(place, "AC"), city_id: place.cityId });
 
-  it("lists the published points of the asked states in insertion order", async () => {
+  it("lists the published points state by state as asked, each in insertion order", async () => {
     await withFreshServer(async ({ send, ask, sp: place, ac: acre }) => {
       const a = await send(vulnerablePoint(place));
       const b = await send(ofAcre(acre));
       const c = await send(vulnerablePoint(place));
       await send({}); // refused: not listed
       expect((await ask(["SP"])).body.data).toEqual([a, c]);
-      expect((await ask(["AC", "SP", "ZZ"])).body.data).toEqual([a, b, c]);
+      expect((await ask(["AC", "SP", "ZZ", "AC"])).body.data).toEqual([b, a, c]);
       expect((await ask([])).body.data).toEqual([]);
       expect((await ask("SP")).status).toBe(400);
     });
@@ -240,7 +240,7 @@ describe("vulnerable-points/get-list", () => {
 
   it("lists a region of several pages whole and in order, whatever the page boundaries", async () => {
     await withFreshServer(async ({ send, ask, sp: place, ac: acre }) => {
-      // 48 records, 36 of SP and 12 of AC interleaved: three full pages together, and the
+      // 48 records, 36 of SP and 12 of AC interleaved: each state comes whole, in its own order, and the
       // pages of SP alone do not line up with the ids.
       const sent: { state: string; data: unknown }[] = [];
       for (let i = 0; i < 48; i += 1) {
@@ -248,10 +248,10 @@ describe("vulnerable-points/get-list", () => {
         const data = await send(inAcre ? ofAcre(acre) : vulnerablePoint(place));
         sent.push({ state: inAcre ? "AC" : "SP", data });
       }
-      expect((await ask(["SP", "AC"])).body.data).toEqual(sent.map(({ data }) => data));
-      const ofSp = sent.filter(({ state }) => state === "SP").map(({ data }) => data);
-      expect(ofSp).toHaveLength(36);
-      expect((await ask(["SP"])).body.data).toEqual(ofSp);
+      const of = (state: string) => sent.filter((s) => s.state === state).map(({ data }) => data);
+      expect(of("SP")).toHaveLength(36);
+      expect((await ask(["SP", "AC"])).body.data).toEqual([...of("SP"), ...of("AC")]);
+      expect((await ask(["SP"])).body.data).toEqual(of("SP"));
     });
   });
 

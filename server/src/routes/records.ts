@@ -1,8 +1,10 @@
-import { Readable } from "node:stream";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { validateInspection } from "../inspectionValidation";
-import { inspectionBody, STATES_BODY_LIMIT, statesBody, vulnerablePointBody } from "../schemas";
 import { nestsDeeperThan } from "../nesting";
+import { publicationGate } from "../publicationGate";
+import { recordList } from "../recordList";
+import type { ReferenceData } from "../referenceData";
+import { inspectionBody, STATES_BODY_LIMIT, statesBody, vulnerablePointBody } from "../schemas";
 import type { Store } from "../store";
 import { isId, isText, validateVulnerablePoint, type JsonRecord } from "../validation";
 
@@ -10,22 +12,6 @@ import { isId, isText, validateVulnerablePoint, type JsonRecord } from "../valid
 // them only to serialize them again would double the work and the memory.
 const sendData = (reply: FastifyReply, json: string) =>
   reply.type("application/json").send(`{"data":${json}}`);
-
-/**
- * A region's records with their photos can outgrow the longest string the runtime can make
- * (about 512 MB): the list goes out one record at a time, never joined into one text.
- */
-function* listPieces(rows: Iterable<string>): Generator<string> {
-  yield '{"data":[';
-  let first = true;
-  for (const row of rows) {
-    yield first ? row : `,${row}`;
-    first = false;
-  }
-  yield "]}";
-}
-const sendList = (reply: FastifyReply, rows: Iterable<string>) =>
-  reply.type("application/json").send(Readable.from(listPieces(rows)));
 
 type RecordRequest = { Body: JsonRecord };
 type StatesRequest = { Body: { states: string[] } };
@@ -37,35 +23,43 @@ const TOO_DEEP = { message: "O registro tem níveis de aninhamento além do perm
 export interface RecordRouteOptions {
   /** The largest publication accepted, photos included. */
   recordBodyLimit: number;
+  /** Large publications handled at once. */
+  maxLargePublications: number;
 }
 
 export function recordRoutes(
   app: FastifyInstance,
   store: Store,
-  { recordBodyLimit }: RecordRouteOptions,
+  reference: ReferenceData,
+  { recordBodyLimit, maxLargePublications }: RecordRouteOptions,
 ): void {
+  const onRequest = publicationGate(maxLargePublications);
+  const lookups = { ...reference, publishedPoint: () => undefined };
+  const sendList = (reply: FastifyReply, table: Store["points"], states: string[]) =>
+    reply.type("application/json").send(recordList(table, states));
   const officerId = (request: { officer?: { id: number } }): number | null =>
     request.officer?.id ?? null;
 
   app.post<RecordRequest>(
     "/vulnerable-points/create",
-    { schema: { body: vulnerablePointBody }, bodyLimit: recordBodyLimit },
+    { schema: { body: vulnerablePointBody }, bodyLimit: recordBodyLimit, onRequest },
     async (request, reply) => {
       const record = request.body;
       if (nestsDeeperThan(record, MAX_NESTING)) return reply.code(400).send(TOO_DEEP);
       // A resend of an accepted record (its answer was lost) gets the first answer again.
-      const stored = isText(record.uid) ? store.points.byUid(record.uid) : undefined;
+      const stored = isText(record.uid) ? await store.points.byUid(record.uid) : undefined;
       if (stored !== undefined) return sendData(reply, stored);
-      const { errors, station } = validateVulnerablePoint(record, store);
+      const { errors, station } = validateVulnerablePoint(record, lookups);
       if (station === undefined) return reply.code(422).send(errors);
       const row = {
         uid: record.uid as string,
         stateCode: record.state_code as string,
         officerId: officerId(request),
+        station,
       };
       return sendData(
         reply,
-        store.points.insert(row, (id) => JSON.stringify({ ...record, id, station })),
+        await store.points.insert(row, (id) => JSON.stringify({ ...record, id, station })),
       );
     },
   );
@@ -73,22 +67,29 @@ export function recordRoutes(
   app.post<StatesRequest>(
     "/vulnerable-points/get-list",
     { schema: { body: statesBody }, bodyLimit: STATES_BODY_LIMIT },
-    async (request, reply) => sendList(reply, store.points.ofStates(request.body.states)),
+    async (request, reply) => sendList(reply, store.points, request.body.states),
   );
 
   app.post<RecordRequest>(
     "/inspections/create",
-    { schema: { body: inspectionBody }, bodyLimit: recordBodyLimit },
+    { schema: { body: inspectionBody }, bodyLimit: recordBodyLimit, onRequest },
     async (request, reply) => {
       const record = request.body;
       if (nestsDeeperThan(record, MAX_NESTING)) return reply.code(400).send(TOO_DEEP);
-      const stored = isText(record.uid) ? store.inspections.byUid(record.uid) : undefined;
+      const stored = isText(record.uid) ? await store.inspections.byUid(record.uid) : undefined;
       if (stored !== undefined) return sendData(reply, stored);
-      const { errors, point } = validateInspection(record, store);
+      // The one row validation needs from the records is read ahead, so validation stays
+      // synchronous on the reference data in memory.
+      const pointId = record.vulnerable_point_id;
+      const published = isId(pointId) ? await store.publishedPoint(pointId) : undefined;
+      const { errors, point } = validateInspection(record, {
+        ...lookups,
+        publishedPoint: (id) => (id === pointId ? published : undefined),
+      });
       if (point === undefined) return reply.code(422).send(errors);
       // The station named by the inspection when it is one, else the inspected point's.
       const station =
-        (isId(record.station_id) ? store.stationLabel(record.station_id) : undefined) ??
+        (isId(record.station_id) ? reference.stationLabel(record.station_id) : undefined) ??
         point.station;
       // Listed under the point's state, which the server checked, not the copy inside the record.
       const row = {
@@ -96,10 +97,11 @@ export function recordRoutes(
         stateCode: point.state_code,
         officerId: officerId(request),
         vulnerablePointId: point.id,
+        station,
       };
       return sendData(
         reply,
-        store.inspections.insert(row, (id) => JSON.stringify({ ...record, id, station })),
+        await store.inspections.insert(row, (id) => JSON.stringify({ ...record, id, station })),
       );
     },
   );
@@ -107,6 +109,6 @@ export function recordRoutes(
   app.post<StatesRequest>(
     "/inspections/list",
     { schema: { body: statesBody }, bodyLimit: STATES_BODY_LIMIT },
-    async (request, reply) => sendList(reply, store.inspections.ofStates(request.body.states)),
+    async (request, reply) => sendList(reply, store.inspections, request.body.states),
   );
 }

@@ -3,9 +3,8 @@
 // argument, so it does not end up in the shell history or the process list.
 import { loadConfig } from "../config";
 import { isValidCpf, normalizeCpf } from "../cpf";
-import { openDatabase } from "../db";
 import { hashPassword } from "../passwords";
-import { createStore } from "../store";
+import { openStore } from "../openStore";
 
 const MIN_PASSWORD = 8;
 
@@ -69,14 +68,14 @@ async function main(): Promise<number> {
     return 2;
   }
   const hash = await hashPassword(secret);
-  const db = openDatabase(loadConfig().dbPath);
+  const store = await openStore(loadConfig(), { seed: false });
   try {
-    if (!createStore(db).addOfficer(cpf, name, hash)) {
+    if (!(await store.addOfficer(cpf, name, hash))) {
       console.error(`An officer with CPF ${cpf} already exists; nothing changed.`);
       return 1;
     }
   } finally {
-    db.close();
+    await store.close();
   }
   console.log(`Officer ${name} (CPF ${cpf}) added.`);
   return 0;

@@ -3,10 +3,9 @@
 // removed, because the records they published still name it.
 import { loadConfig } from "../config";
 import { isValidCpf, normalizeCpf } from "../cpf";
-import { openDatabase } from "../db";
-import { createStore } from "../store";
+import { openStore } from "../openStore";
 
-function main(): number {
+async function main(): Promise<number> {
   const [rawCpf, extra] = process.argv.slice(2);
   if (!rawCpf || extra !== undefined) {
     console.error("Usage: npm run officer:remove -- <cpf>");
@@ -17,22 +16,25 @@ function main(): number {
     console.error(`Invalid CPF "${rawCpf}": it needs 11 digits with valid check digits.`);
     return 2;
   }
-  const db = openDatabase(loadConfig().dbPath);
+  const store = await openStore(loadConfig(), { seed: false });
   try {
-    if (!createStore(db).removeOfficer(cpf)) {
+    if (!(await store.removeOfficer(cpf))) {
       console.error(`No active officer with CPF ${cpf}; nothing changed.`);
       return 1;
     }
   } finally {
-    db.close();
+    await store.close();
   }
   console.log(`Officer with CPF ${cpf} removed; their sessions have ended.`);
   return 0;
 }
 
-try {
-  process.exit(main());
-} catch (error: unknown) {
-  console.error(`Could not remove the officer: ${error instanceof Error ? error.message : error}`);
-  process.exit(1);
-}
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(
+      `Could not remove the officer: ${error instanceof Error ? error.message : error}`,
+    );
+    process.exit(1);
+  },
+);

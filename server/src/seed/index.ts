@@ -1,17 +1,7 @@
-import { cities } from "estados-cidades";
 import type { Db } from "../db";
-import { OPTIONS, type OptionKind } from "./options";
-import { QUESTIONS } from "./questions";
-import { STATES } from "./states";
-import { stationsOf } from "./stations";
+import { seedRows, type SeedSettings } from "./rows";
 
-export interface SeedSettings {
-  seedStates: readonly string[];
-  demoCpf: string;
-  demoPasswordHash: () => string;
-}
-
-export const DEMO_OFFICER_NAME = "Oficial de Demonstração";
+export { DEMO_OFFICER_NAME, type SeedSettings } from "./rows";
 
 export function isSeeded(db: Db): boolean {
   return db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get() !== undefined;
@@ -24,42 +14,37 @@ export function isSeeded(db: Db): boolean {
  */
 export function seedIfEmpty(db: Db, settings: SeedSettings): boolean {
   if (isSeeded(db)) return false;
-  const insertState = db.prepare("INSERT INTO states (code, name, position) VALUES (?, ?, ?)");
+  const insertState = db.prepare(
+    "INSERT INTO states (code, name, position) VALUES (@code, @name, @position)",
+  );
   const insertCity = db.prepare(
-    "INSERT INTO cities (id, state_code, name, position) VALUES (?, ?, ?, ?)",
+    "INSERT INTO cities (id, state_code, name, position) VALUES (@id, @state_code, @name, @position)",
   );
   const insertStation = db.prepare(
-    "INSERT INTO stations (id, state_code, label, position) VALUES (?, ?, ?, ?)",
+    `INSERT INTO stations (id, state_code, label, position)
+     VALUES (@id, @state_code, @label, @position)`,
   );
   const insertOption = db.prepare(
-    "INSERT INTO options (kind, value, label, position) VALUES (?, ?, ?, ?)",
+    "INSERT INTO options (kind, value, label, position) VALUES (@kind, @value, @label, @position)",
   );
-  const insertQuestion = db.prepare("INSERT INTO questions (id, position, data) VALUES (?, ?, ?)");
+  const insertQuestion = db.prepare(
+    "INSERT INTO questions (id, position, data) VALUES (@id, @position, @data)",
+  );
   const insertOfficer = db.prepare(
-    `INSERT INTO officers (cpf, name, password_hash, created_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (cpf) DO NOTHING`,
+    `INSERT INTO officers (cpf, name, password_hash, created_at)
+     VALUES (@cpf, @name, @passwordHash, @createdAt) ON CONFLICT (cpf) DO NOTHING`,
   );
   const markSeeded = db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)");
 
   db.transaction(() => {
-    STATES.forEach((state, position) => {
-      insertState.run(state.code, state.name, position);
-      if (!settings.seedStates.includes(state.code)) return;
-      // Ids derive from the state's IBGE prefix, so they do not depend on which states are seeded.
-      (cities(state.code) ?? []).forEach((name, i) => {
-        insertCity.run(state.ibge * 10000 + i + 1, state.code, name, i);
-      });
-      stationsOf(state.code).forEach((station, i) => {
-        insertStation.run(station.id, state.code, station.label, i);
-      });
-    });
-    for (const [kind, list] of Object.entries(OPTIONS) as [OptionKind, typeof OPTIONS.road][]) {
-      list.forEach((option, i) => insertOption.run(kind, option.value, option.label, i));
-    }
-    QUESTIONS.forEach((q, i) => insertQuestion.run(q.id, i, JSON.stringify(q)));
-    const createdAt = new Date().toISOString();
-    insertOfficer.run(settings.demoCpf, DEMO_OFFICER_NAME, settings.demoPasswordHash(), createdAt);
-    markSeeded.run(createdAt);
+    const rows = seedRows(settings);
+    rows.states.forEach((row) => insertState.run(row));
+    rows.cities.forEach((row) => insertCity.run(row));
+    rows.stations.forEach((row) => insertStation.run(row));
+    rows.options.forEach((row) => insertOption.run(row));
+    rows.questions.forEach((row) => insertQuestion.run(row));
+    insertOfficer.run(rows.officer);
+    markSeeded.run(rows.createdAt);
   })();
   return true;
 }

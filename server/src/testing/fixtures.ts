@@ -12,7 +12,11 @@ export interface Place {
 }
 
 /** The first city and station of a state, as the app would pick them from its library. */
-export async function placeIn(server: TestServer, token: string, state: string): Promise<Place> {
+export async function placeIn(
+  server: Pick<TestServer, "request">,
+  token: string,
+  state: string,
+): Promise<Place> {
   const answer = await server.request("POST", "/api/v1/base/states-package", {
     token,
     body: { states: [state] },

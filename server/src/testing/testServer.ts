@@ -5,6 +5,7 @@ import Database from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "../app";
 import type { Config } from "../config";
+import { clusterUrl, createTestDatabase, queryPg } from "./testDatabase";
 
 export const DEMO_CPF = "52998224725";
 export const DEMO_PASSWORD = "senha-de-teste";
@@ -35,22 +36,28 @@ export async function startTestServer(
   prepare?: (app: FastifyInstance) => void,
 ) {
   const dir = mkdtempSync(join(tmpdir(), "rotavia-server-test-"));
+  // In the PostgreSQL run each server gets a fresh database of the throwaway cluster.
+  const cluster = clusterUrl();
+  const database = cluster ? await createTestDatabase(cluster) : undefined;
   const config: Config = {
     host: "127.0.0.1",
     port: 0,
     dbPath: join(dir, "db", "rotavia.sqlite"),
+    databaseUrl: database?.url,
     seedStates: ["SP", "AC"],
     demoCpf: DEMO_CPF,
     demoPassword: DEMO_PASSWORD,
     tokenDays: 30,
     bodyLimitMb: 64,
+    maxLargePublications: 4,
+    requestTimeoutMs: 300_000,
+    idleTimeoutMs: 30_000,
     appDir: join(dir, "no-app"),
     logLevel: "silent",
     corsOrigins: ["https://localhost", "capacitor://localhost"],
     ...overrides,
   };
-  const app = buildServer(config);
-  prepare?.(app);
+  const app = await buildServer(config, prepare);
   await app.listen({ port: 0, host: "127.0.0.1" });
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : 0;
@@ -81,11 +88,13 @@ export async function startTestServer(
     return answer.body.token as string;
   }
 
-  /** A second, read-only connection, to look at what was stored. */
-  function query<T>(sql: string, ...params: unknown[]): T[] {
-    const db = new Database(config.dbPath, { readonly: true });
+  /** A second connection, as an administrator's tool would open, to look at what was stored. */
+  async function query<T>(sql: string, ...params: unknown[]): Promise<T[]> {
+    if (config.databaseUrl) return queryPg<T>(config.databaseUrl, sql, params);
+    const db = new Database(config.dbPath);
     try {
-      return db.prepare(sql).all(...params) as T[];
+      const statement = db.prepare(sql);
+      return (statement.reader ? statement.all(...params) : (statement.run(...params), [])) as T[];
     } finally {
       db.close();
     }
@@ -93,6 +102,7 @@ export async function startTestServer(
 
   async function close(): Promise<void> {
     await app.close();
+    await database?.drop();
     rmSync(dir, { recursive: true, force: true });
   }
 
