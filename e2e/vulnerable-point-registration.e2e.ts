@@ -439,7 +439,10 @@ test.describe("editing a draft", () => {
     // A copy of a point published under an older library, which the server would refuse.
     const draft = await seedDraft(page, { attributes_extras: ["hotel", "casa-de-shows-antiga"] });
     await page.goto(`/#/vulnerable-points/edit/${draft.uid}/step-3`);
-    const retired = page.getByRole("checkbox", { name: "casa-de-shows-antiga" });
+    // Listed apart from the library's characteristics, under its stored value.
+    const apart = page.locator("[data-test=retired]");
+    await expect(apart).toContainText("Os itens abaixo não estão mais na biblioteca.");
+    const retired = apart.getByRole("checkbox", { name: "casa-de-shows-antiga" });
     await expect(retired).toBeChecked();
     await retired.click();
     await expect(retired).not.toBeChecked();
