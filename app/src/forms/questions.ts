@@ -10,7 +10,7 @@ export type AnswersInProgress = Record<string, AnswerInProgress>;
 type Scored = Pick<Question, "id" | "multiple" | "score_option" | "score_value">;
 
 /** None, empty text, 0 and false are no answer, so an option with such a value never counts. */
-function isBlankAnswer(answer: AnswerInProgress): boolean {
+export function isBlankAnswer(answer: AnswerInProgress): boolean {
   return (
     answer === null || answer === undefined || answer === "" || answer === 0 || answer === false
   );

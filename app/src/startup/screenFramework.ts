@@ -11,6 +11,7 @@ import {
   WRITE_FAILURE_MESSAGE,
 } from "@/storage";
 import { nameQuasarDialogs } from "./dialogNames";
+import { installNotices } from "./notices";
 
 export const NOTIFY_DEFAULTS = { position: "bottom", color: "positive", timeout: 5000 } as const;
 
@@ -22,6 +23,7 @@ export function installScreenFramework(app: VueApp): void {
     config: { notify: NOTIFY_DEFAULTS, capacitor: { backButton: false } },
   });
   Notify.setDefaults(NOTIFY_DEFAULTS);
+  installNotices(app.config.globalProperties.$q);
   setWriteFailureReporter((error) => {
     const message = isStaleRecord(error) ? STALE_RECORD_MESSAGE : WRITE_FAILURE_MESSAGE;
     Notify.create({ color: "negative", message });
