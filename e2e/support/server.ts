@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from "node:child_process";
+import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -89,4 +89,24 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       rmSync(directory, { recursive: true, force: true });
     },
   };
+}
+
+/** Adds an officer to the server's database with the officers' own script. */
+export function addOfficer(server: RunningServer, cpf: string, password: string): void {
+  const result = spawnSync(
+    process.execPath,
+    [
+      "--import",
+      "tsx",
+      join(ROOT, "server", "src", "scripts", "addOfficer.ts"),
+      cpf,
+      "Outra Policial",
+    ],
+    {
+      cwd: ROOT,
+      env: { ...process.env, ROTAVIA_DB: server.databaseFile, ROTAVIA_OFFICER_PASSWORD: password },
+      encoding: "utf8",
+    },
+  );
+  if (result.status !== 0) throw new Error(`officer not added: ${result.stderr}`);
 }

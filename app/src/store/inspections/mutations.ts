@@ -35,6 +35,7 @@ function replaceVictims(
   const draft = toRaw(state.drafts[index]!);
   const updated = { ...draft, victims: change([...(draft.victims ?? [])]) };
   replaceAt(state.drafts, index, updated);
+  void inspectionStores.drafts.expectKey(updated.uid, true);
   void inspectionStores.drafts.put(updated.uid, updated);
 }
 
