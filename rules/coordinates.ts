@@ -42,3 +42,15 @@ export const latitudeVerdict = (value: unknown): Verdict =>
 
 export const longitudeVerdict = (value: unknown): Verdict =>
   coordinateVerdict(value, "longitude", LONGITUDE_RANGE);
+
+/**
+ * A record's position as `[longitude, latitude]` numbers, when both fields hold a coordinate
+ * that the fields' rules accept; null otherwise (left blank, or written before those rules).
+ */
+export function coordinatePair(latitude: unknown, longitude: unknown): [number, number] | null {
+  if (isBlank(latitude) || isBlank(longitude)) return null;
+  if (latitudeVerdict(latitude) !== null || longitudeVerdict(longitude) !== null) return null;
+  const lat = coordinateNumber(latitude);
+  const lon = coordinateNumber(longitude);
+  return lat === null || lon === null ? null : [lon, lat];
+}

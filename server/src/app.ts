@@ -7,6 +7,7 @@ import { StoreUnavailable } from "./storeUnavailable";
 import { verifyPassword } from "./passwords";
 import { referenceData } from "./referenceData";
 import { authRoutes } from "./routes/auth";
+import { exportRoutes, requireCoordinator } from "./routes/export";
 import { recordRoutes } from "./routes/records";
 import { referenceRoutes } from "./routes/reference";
 import { serveApp } from "./static";
@@ -123,6 +124,10 @@ export async function buildServer(
         recordRoutes(protectedApi, store, reference, {
           recordBodyLimit: Math.floor(config.bodyLimitMb * MB),
           maxLargePublications: config.maxLargePublications,
+        });
+        await protectedApi.register(async (coordinatorApi) => {
+          coordinatorApi.addHook("onRequest", requireCoordinator);
+          exportRoutes(coordinatorApi, store, reference);
         });
       });
     },
