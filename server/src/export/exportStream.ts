@@ -1,6 +1,6 @@
 import { Readable } from "node:stream";
 import { coordinatePair } from "../../../rules/coordinates";
-import { PAGE_BYTES, recordPages } from "../recordList";
+import { recordPages } from "../recordList";
 import type { ReferenceData } from "../referenceData";
 import type { RecordTable, Store } from "../store";
 import type { JsonRecord } from "../validation";
@@ -28,6 +28,10 @@ export interface Exported {
   /** GeoJSON only: the points left out for want of usable coordinates. */
   withoutCoordinates: number | null;
 }
+
+// Larger pages than the lists': an export is one coordinator's long read, not thousands of
+// phones', and fewer round trips keep a campaign-wide file quick on a shared database.
+const EXPORT_PAGE_BYTES = 512 * 1024;
 
 interface Counter {
   rows: number;
@@ -138,7 +142,7 @@ export async function exportStream(
   reference: ReferenceData,
   request: ExportRequest,
   requester: Requester,
-  { pageBytes = PAGE_BYTES, onAuditError = (_: unknown) => {} } = {},
+  { pageBytes = EXPORT_PAGE_BYTES, onAuditError = (_: unknown) => {} } = {},
 ): Promise<Exported> {
   const census =
     request.format === "geojson" ? await coordinateCensus(store, request.states) : undefined;
