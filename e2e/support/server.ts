@@ -68,3 +68,40 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     },
   };
 }
+
+/**
+ * Adds an officer (a coordinator when asked) to a running server's database with the
+ * operator's command, as the campaign's operator does.
+ */
+export function addOfficer(
+  server: RunningServer,
+  {
+    cpf,
+    name,
+    password,
+    coordinator = false,
+  }: {
+    cpf: string;
+    name: string;
+    password: string;
+    coordinator?: boolean;
+  },
+): Promise<void> {
+  const args = [...(coordinator ? ["--coordinator"] : []), cpf, name];
+  const child = spawn(
+    process.execPath,
+    ["--import", "tsx", join(ROOT, "server", "src", "scripts", "addOfficer.ts"), ...args],
+    {
+      cwd: ROOT,
+      env: { ...process.env, ROTAVIA_DB: server.databaseFile, ROTAVIA_OFFICER_PASSWORD: password },
+      stdio: ["ignore", "ignore", "pipe"],
+    },
+  );
+  let errors = "";
+  child.stderr?.on("data", (chunk: Buffer) => (errors += chunk.toString()));
+  return new Promise((resolveAdded, reject) =>
+    child.on("exit", (code) =>
+      code === 0 ? resolveAdded() : reject(new Error(`officer:add exited with ${code}: ${errors}`)),
+    ),
+  );
+}

@@ -11,6 +11,7 @@ import { exportRoutes, requireCoordinator } from "./routes/export";
 import { recordRoutes } from "./routes/records";
 import { referenceRoutes } from "./routes/reference";
 import { serveApp } from "./static";
+import { serveCoordinationPage } from "./coordinationPage";
 
 const MB = 1024 * 1024;
 /**
@@ -134,6 +135,7 @@ export async function buildServer(
     { prefix: "/api/v1" },
   );
   serveApp(app, config.appDir);
+  serveCoordinationPage(app);
   prepare?.(app);
   return app;
 }
