@@ -395,6 +395,14 @@ describe("the audit", () => {
     // Not even the server's own connection may rewrite or drop an entry.
     await expect(server.query("UPDATE export_audit SET row_count = 0")).rejects.toThrow();
     await expect(server.query("DELETE FROM export_audit")).rejects.toThrow();
+    // The operator reads it with a command of their own.
+    const read = await script("exportAudit", []);
+    expect(read.status).toBe(0);
+    const entries = csvRecords(read.stdout.replace(/^\uFEFF/, ""));
+    expect(entries.slice(-2).map((e) => [e.kind, e.included, e.row_count, e.actor])).toEqual([
+      ["inspections", "victims", "2", who.actor],
+      ["vulnerable-points", "", "1", who.actor],
+    ]);
     expect(
       await server.query("SELECT count(*) AS n FROM export_audit WHERE id > ?", before[0]?.id ?? 0),
     ).toEqual([{ n: 2 }]);

@@ -6,6 +6,7 @@ import {
   type NewRow,
   type Officer,
   type OfficerWithHash,
+  type ExportAuditRow,
   type PointCoordinates,
   type PublishedPoint,
   type RecordTable,
@@ -148,6 +149,10 @@ export function createSqliteStore(db: Db): Store {
   const finishAudit = db.prepare(
     "UPDATE export_audit SET finished_at = ?, row_count = ?, complete = ? WHERE id = ?",
   );
+  const auditPage = db.prepare<
+    [number, number],
+    Omit<ExportAuditRow, "complete"> & { complete: number | null }
+  >("SELECT * FROM export_audit WHERE id > ? ORDER BY id LIMIT ?");
   const fromJson = (text: string | null): unknown => (text === null ? undefined : JSON.parse(text));
 
   return {
@@ -197,6 +202,10 @@ export function createSqliteStore(db: Db): Store {
       Number(
         insertAudit.run({ ...entry, at: now(), states: entry.states.join(",") }).lastInsertRowid,
       ),
+    exportAudit: async (afterId, limit) =>
+      auditPage
+        .all(afterId, limit)
+        .map((row) => ({ ...row, complete: row.complete === null ? null : row.complete === 1 })),
     finishExportAudit: async (id, rowCount, complete) =>
       void finishAudit.run(now(), rowCount, complete ? 1 : 0, id),
     points: recordTable(db, "vulnerable_points"),

@@ -89,6 +89,21 @@ export interface ExportAuditEntry {
   states: readonly string[];
 }
 
+/** One audit entry as the database keeps it. */
+export interface ExportAuditRow {
+  id: number;
+  at: string;
+  officer_id: number | null;
+  actor: string;
+  kind: string;
+  format: string;
+  included: string | null;
+  states: string;
+  finished_at: string | null;
+  row_count: number | null;
+  complete: boolean | null;
+}
+
 /** Every query the server runs, with bound parameters, on either engine. */
 export interface Store {
   officerByCpf(cpf: string): Promise<OfficerWithHash | undefined>;
@@ -118,6 +133,8 @@ export interface Store {
   startExportAudit(entry: ExportAuditEntry): Promise<number>;
   /** Once per entry: the database refuses any other change, and every deletion. */
   finishExportAudit(id: number, rowCount: number, complete: boolean): Promise<void>;
+  /** The entries after `afterId` in id order, at most `limit`: for the operator's command only. */
+  exportAudit(afterId: number, limit: number): Promise<ExportAuditRow[]>;
   points: RecordTable;
   inspections: RecordTable;
   failures: FailureLog;

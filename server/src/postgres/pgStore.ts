@@ -5,6 +5,7 @@ import {
   type FailureLog,
   type Officer,
   type OfficerWithHash,
+  type ExportAuditRow,
   type PointCoordinates,
   type PublishedPoint,
   type RecordTable,
@@ -250,6 +251,11 @@ export function createPgStore(pool: Pool): Store {
           )
         )[0]?.id,
       ),
+    exportAudit: (afterId, limit) =>
+      query<ExportAuditRow>("SELECT * FROM export_audit WHERE id > $1 ORDER BY id LIMIT $2", [
+        afterId,
+        limit,
+      ]),
     finishExportAudit: async (id, rowCount, complete) => {
       await query(
         "UPDATE export_audit SET finished_at = $1, row_count = $2, complete = $3 WHERE id = $4",

@@ -11,15 +11,12 @@ import { loadConfig } from "../config";
 import { exportStream } from "../export/exportStream";
 import { EXPORT_KINDS, parseExportRequest, type ExportKind } from "../export/exportRequest";
 import { openStore } from "../openStore";
+import { npmBannerInOutput } from "./npmBanner";
 import { referenceData } from "../referenceData";
 
 const USAGE =
   "Usage: npm run -s export -- --states SP,RJ --kind vulnerable-points|inspections " +
   "--format csv|geojson [--include victims] [--output file] (without --output: > file)";
-
-/** Without -s, npm has already written its banner to stdout, so the file would not parse. */
-const npmBannerInOutput = () =>
-  process.env.npm_lifecycle_event === "export" && process.env.npm_config_loglevel !== "silent";
 
 function systemUser(): string {
   try {
@@ -52,7 +49,7 @@ async function main(): Promise<number> {
     console.error(`--kind must be one of ${EXPORT_KINDS.join(", ")}.\n${USAGE}`);
     return 2;
   }
-  if (values.output === undefined && npmBannerInOutput()) {
+  if (values.output === undefined && npmBannerInOutput("export")) {
     console.error(
       `npm wrote its banner into stdout: run npm run -s export, or give --output.\n${USAGE}`,
     );
