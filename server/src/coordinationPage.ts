@@ -1,8 +1,12 @@
-import { fileURLToPath } from "node:url";
+import { join, resolve } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 
-const ROOT = fileURLToPath(new URL("../coordination", import.meta.url));
+// Beside this file's folder; a module loaded from elsewhere than a file (a browser-like test
+// environment) finds it from the checkout's root, where every command runs.
+const ROOT = import.meta.dirname
+  ? join(import.meta.dirname, "..", "coordination")
+  : resolve("server", "coordination");
 export const COORDINATION_PREFIX = "/coordenacao/";
 
 // The page runs its own script file and talks to this server only: no inline script or style,

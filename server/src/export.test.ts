@@ -1,15 +1,12 @@
-import { spawn } from "node:child_process";
 import { readFileSync, statSync } from "node:fs";
 import { userInfo } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { inspection, placeIn, victim, vulnerablePoint } from "./testing/fixtures";
 import { csvRecords } from "./testing/csvParse";
+import { serverScript } from "./testing/serverScript";
 import { DEMO_CPF, startTestServer, type TestServer } from "./testing/testServer";
 
-const root = fileURLToPath(new URL("../..", import.meta.url));
-const tsx = join(root, "node_modules", ".bin", "tsx");
 const COORDINATOR_CPF = "11144477735";
 const COORDINATOR_PASSWORD = "senha-da-coordenacao";
 const POINTS = "/api/v1/export/vulnerable-points";
@@ -21,28 +18,8 @@ let officer: string;
 let coordinator: string;
 const published: { points: Json[]; inspections: Json[] } = { points: [], inspections: [] };
 
-/**
- * A server script on the test server's database, as the operator runs it. Run asynchronously:
- * the server under test shares this process, and a blocked loop would break its connections.
- */
-function script(name: string, args: string[], env: Record<string, string> = {}) {
-  const child = spawn(tsx, [`server/src/scripts/${name}.ts`, ...args], {
-    cwd: root,
-    env: {
-      ...process.env,
-      ROTAVIA_DB: server.config.dbPath,
-      ROTAVIA_DATABASE_URL: server.config.databaseUrl ?? "",
-      ...env,
-    },
-  });
-  let stdout = "";
-  let stderr = "";
-  child.stdout.setEncoding("utf8").on("data", (chunk: string) => (stdout += chunk));
-  child.stderr.setEncoding("utf8").on("data", (chunk: string) => (stderr += chunk));
-  return new Promise<{ status: number | null; stdout: string; stderr: string }>((resolve) =>
-    child.on("close", (status) => resolve({ status, stdout, stderr })),
-  );
-}
+const script = (name: string, args: string[], env: Record<string, string> = {}) =>
+  serverScript(server, name, args, env);
 
 /** The answer as sent: a byte-order mark is kept (fetch's text() would drop it). */
 async function get(path: string, token = coordinator) {
@@ -112,7 +89,7 @@ beforeAll(async () => {
       victims: [victim(record.uid as string), second],
     }),
   );
-});
+}, 60_000);
 afterAll(() => server.close());
 
 describe("who may export", () => {
