@@ -6,17 +6,19 @@ import lighthouse from "lighthouse";
 import { chromium } from "@playwright/test";
 import { findChromium } from "../e2e/support/chromium";
 import { deviceBase } from "./app/reference";
+import { REGIONS } from "./app/regionSet";
+import { publishRegion } from "./app/regions";
 import { buildSite, startSite } from "./app/site";
 
 /**
  * Lighthouse in its default mobile mode (a mid-range phone, 4× slower CPU, slow 4G) over the
  * sign-in screen on a first start and over the dashboard of a signed-in officer whose device
- * holds the region's records. Reports go to bench/dist/lighthouse/.
+ * holds the region's 20,000 points and 20,000 inspections, started cold (nothing of the app
+ * cached). Reports go to bench/dist/lighthouse/.
  */
 const REPORTS = fileURLToPath(new URL("./dist/lighthouse", import.meta.url));
 const CATEGORIES = ["performance", "accessibility", "best-practices"];
 const GOAL = 95;
-const REGION = 2_000;
 
 const site = await buildSite();
 const server = await startSite(site);
@@ -64,27 +66,42 @@ try {
 
   await audit("sign-in", `${server.url}/#/auth/login`, false);
 
-  // The officer's device: signed in, libraries downloaded, the region's records kept.
-  const device = await deviceBase(server.url);
+  // The officer's device: signed in, libraries downloaded, the region's records kept as the
+  // reference server sent them.
+  const region = REGIONS.medium;
+  const device = await deviceBase(server.url, [region.state]);
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
   const page = await browser.contexts()[0]!.newPage();
   // The sign-in audit left the app's service worker behind, which would answer the seeding
   // page's address with the app: start from a clean device instead.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Storage.clearDataForOrigin", { origin: server.url, storageTypes: "all" });
-  await cdp.detach();
   await page.goto(`${server.url}/bench/seed.html`);
   await page.waitForFunction(() => "seed" in window);
-  await page.evaluate(
+  const photos = await page.evaluate(() =>
+    (window as unknown as { photos(sizes: number[]): Promise<string[]> }).photos([
+      24_000, 36_000, 60_000,
+    ]),
+  );
+  await publishRegion(server.databaseFile, device, region, photos);
+  const seeded = (await page.evaluate(
     (plan) => (window as unknown as { seed(plan: unknown): Promise<unknown> }).seed(plan),
     {
       token: device.token,
       base: device.base,
       auth: device.auth,
-      points: [{ store: "vpGlobal", count: REGION, kind: "sample" }],
-      inspections: [{ store: "inspGlobal", count: REGION }],
+      region: { states: [region.state], points: true, inspections: true },
     },
-  );
+  )) as { regionRecords: number };
+  if (seeded.regionRecords !== region.points + region.inspections)
+    throw new Error(`the device holds ${seeded.regionRecords} records of the region`);
+  // A cold start: nothing of the app in the HTTP cache or the offline cache, the records kept.
+  await cdp.send("Network.clearBrowserCache");
+  await cdp.send("Storage.clearDataForOrigin", {
+    origin: server.url,
+    storageTypes: "cache_storage,service_workers",
+  });
+  await cdp.detach();
   await page.close();
   await browser.close();
 

@@ -76,6 +76,7 @@ export async function initialJavaScript({
       value: bytes / 1024,
       unit: "KB",
       limit: unsplit.length ? 0 : LIMIT_KB,
+      calibration: "none",
     };
   } finally {
     await context.close();

@@ -1,96 +1,95 @@
 import { median, type Figure } from "../figures";
 import type { AppBench } from "./context";
-import { openPage, phoneContext, seedDevice, setSlowdown, startupTime } from "./site";
+import { frameTimer } from "./frames";
+import { profiled } from "./profile";
+import { REGIONS } from "./regionSet";
+import { openPage, phoneContext, seedDevice, startupTime } from "./site";
+import { SLOWDOWN, SlowdownChecks } from "./slowdown";
 
-const POINTS = 50_000;
-const ROADS = 40;
-const SLOWDOWN = 4;
-const LIMIT_MS = 4;
 /** The kilometres the officer types, one digit at a time, then erases one at a time. */
 const TYPED = ["123", "45", "678", "9", "310", "502", "77", "260"];
 const KM_INPUT = ".zu-nearby-search input[type=tel]";
 
-function keystrokes(): string[] {
-  const texts: string[] = [];
-  for (const km of TYPED) {
-    for (let n = 1; n <= km.length; n += 1) texts.push(km.slice(0, n));
-    for (let n = km.length - 1; n >= 0; n -= 1) texts.push(km.slice(0, n));
-  }
-  return texts;
+/** The keys pressed: each kilometre's digits, then as many backspaces. */
+function keys(): string[] {
+  return TYPED.flatMap((km) => [...km.split(""), ...km.split("").map(() => "Backspace")]);
 }
 
 /**
  * The officer's region holds 50,000 published points along 40 roads of one state; with the
- * state and road chosen, each keystroke in "KM" searches them again and shows what it found.
+ * state chosen, the officer chooses the road (which gathers its points) and then types in
+ * "KM", each key searching again and showing what it found. Each is timed from the real input
+ * until the next frame is drawn.
  */
-export async function nearbyKeystroke({
-  browser,
-  origin,
-  probe,
-  device,
-}: AppBench): Promise<Figure[]> {
+export async function nearbyKeystroke(bench: AppBench): Promise<Figure[]> {
+  const { browser, origin, probe } = bench;
+  const plan = REGIONS.roads;
+  const device = await bench.region("roads");
   const context = await phoneContext(browser, origin);
+  const checks = new SlowdownChecks();
   try {
-    const roads = device.base.roads as { value: string; label: string }[];
-    const chosen = roads.slice(0, ROADS);
     await seedDevice(context, probe, device, {
-      points: [
-        {
-          store: "vpGlobal",
-          count: POINTS,
-          kind: "spread",
-          state: "SP",
-          roads: chosen.map((road) => road.value),
-        },
-      ],
+      region: { states: [plan.state], points: true, inspections: false },
     });
 
     const page = await openPage(context, probe, {
+      slowdown: SLOWDOWN,
       startup: {
         selector: ".zu-nearby-search",
-        getters: { "vulnerablePoints/globalCount": POINTS },
+        getters: { "vulnerablePoints/globalCount": plan.points },
       },
     });
+    const timeFrame = await frameTimer(page);
     await startupTime(page, "/#/vulnerable-points/new");
     // The one selected state is chosen already; the road is chosen as on a phone.
-    const road = chosen[0]!;
+    const roads = device.base.roads as { value: string; label: string }[];
+    const road = roads[0]!;
+    await checks.check(page);
     await page.locator("label.q-field", { hasText: "Rodovia" }).click();
     await page.locator(".q-select__dialog input").fill(road.label);
-    await page.getByRole("option", { name: road.label, exact: true }).click();
+    const option = page.getByRole("option", { name: road.label, exact: true });
+    await option.waitFor();
+    const choosing = await profiled(page, "choosing the road", () =>
+      timeFrame("pointerdown", "click", () => option.click()),
+    );
     await page.locator(".q-select__dialog").waitFor({ state: "detached" });
 
-    await setSlowdown(page, SLOWDOWN);
+    await page.locator(KM_INPUT).click();
     const times: number[] = [];
     let found = 0;
-    for (const text of keystrokes()) {
-      times.push(
-        await page.evaluate(([s, v]) => window.benchProbe.timeInput(s, v), [
-          KM_INPUT,
-          text,
-        ] as const),
-      );
-      found = Math.max(found, await page.locator("[data-test=nearby-list] .q-item").count());
-    }
+    await profiled(page, "nearby keys", async () => {
+      for (const key of keys()) {
+        times.push(await timeFrame("keydown", "input", () => page.keyboard.press(key)));
+        found = Math.max(found, await page.locator("[data-test=nearby-list] .q-item").count());
+      }
+    });
     if (found === 0) throw new Error("the nearby search never found a point");
-    const first = times[0]!;
+    const typed = await page.locator(KM_INPUT).inputValue();
+    if (typed !== "") throw new Error(`the field holds "${typed}" after typing and erasing`);
+    await checks.check(page);
+    await page.close();
+    const calibration = checks.factors;
     return [
       {
-        name: `one keystroke in the nearby search, ${POINTS} points (${SLOWDOWN}×, median of ${times.length}; up to ${found} rows shown)`,
+        name: `choosing the road (gathers its points), ${plan.points} points: click to next frame (${SLOWDOWN}×)`,
+        value: choosing,
+        unit: "ms",
+        limit: 50,
+        calibration,
+      },
+      {
+        name: `one key in the nearby search's KM, to the next frame, ${plan.points} points (${SLOWDOWN}×, median of ${times.length} real keys; up to ${found} rows shown; slowest ${Math.max(...times).toFixed(0)} ms)`,
         value: median(times),
         unit: "ms",
-        limit: LIMIT_MS,
+        limit: 16,
+        calibration,
       },
       {
-        name: `the first keystroke after the screen opens (${SLOWDOWN}×)`,
-        value: first,
+        name: `the first key after the road is chosen, to the next frame (${SLOWDOWN}×)`,
+        value: times[0]!,
         unit: "ms",
-        limit: LIMIT_MS,
-      },
-      {
-        name: `the slowest keystroke (${SLOWDOWN}×)`,
-        value: Math.max(...times),
-        unit: "ms",
-        limit: LIMIT_MS,
+        limit: 50,
+        calibration,
       },
     ];
   } finally {

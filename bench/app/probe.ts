@@ -14,8 +14,10 @@ export interface ReadySpec {
 }
 
 interface VuexLike {
+  state: Record<string, Record<string, { uid?: string }[] | undefined>>;
   getters: Record<string, unknown>;
   subscribe(handler: () => void): void;
+  dispatch(action: string, payload?: unknown): Promise<unknown>;
 }
 
 declare global {
@@ -27,6 +29,8 @@ declare global {
     /** Given by the harness: told why the start-up spec never held. */
     __benchStartupFailed?: (reason: string) => void;
     benchProbe: typeof probe;
+    /** Given by the harness: told the milliseconds from an input to the frame that showed it. */
+    __benchFrame?: (ms: number) => void;
     gc?: () => void;
   }
   interface Performance {
@@ -143,6 +147,32 @@ const probe = {
     return (await settled()) - started;
   },
 
+  /**
+   * Times the next real input: from the moment the browser stamped the `start` event (a key or
+   * pointer going down) until the frame drawn after the `end` event (the field's input, the
+   * click) has been rendered, reported through `__benchFrame`. A message posted from the
+   * animation frame is delivered after that frame's style, layout and paint.
+   */
+  armFrame(start: string, end: string): void {
+    let startedAt: number | undefined;
+    const onStart = (event: Event) => {
+      startedAt ??= event.timeStamp;
+    };
+    const onEnd = () => {
+      if (startedAt === undefined) return;
+      const from = startedAt;
+      window.removeEventListener(start, onStart, true);
+      window.removeEventListener(end, onEnd, true);
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => window.__benchFrame?.(performance.now() - from);
+        channel.port2.postMessage(null);
+      });
+    };
+    window.addEventListener(start, onStart, true);
+    window.addEventListener(end, onEnd, true);
+  },
+
   /** Starts following the used JS heap, after a full collection, and gives its size then. */
   heapStart(): number {
     window.gc?.();
@@ -182,6 +212,65 @@ const probe = {
     clearInterval(heapTimer);
     heapTimer = undefined;
     return Math.max(heapPeak, heapNow());
+  },
+
+  /** The uid of the record at both ends of a collection of the app's state, in its order. */
+  endsOf(module: string, collection: string): [string, string] {
+    const list = appStore()?.state[module]?.[collection] ?? [];
+    const first = list[0]?.uid;
+    const last = list[list.length - 1]?.uid;
+    if (!first || !last) throw new Error(`${module}/${collection} is empty`);
+    return [first, last];
+  },
+
+  /** Milliseconds from a change of the page's address until `ready` holds and the page settled. */
+  async timeAddress(hash: string, ready: ReadySpec): Promise<number> {
+    const started = performance.now();
+    const readyAt = whenReady(ready);
+    location.hash = hash;
+    return (await readyAt) - started;
+  },
+
+  /** Milliseconds until one of the app's own store actions has finished. */
+  async timeDispatch(action: string, payload: unknown): Promise<number> {
+    const store = appStore();
+    if (!store) throw new Error("the app's store is not reachable");
+    const started = performance.now();
+    await store.dispatch(action, payload);
+    return performance.now() - started;
+  },
+
+  /**
+   * The baseline of a download, in the app's own page: the same answer fetched, parsed with
+   * `JSON.parse` and written in one transaction to a scratch database, nothing else.
+   */
+  async timeRawDownload(path: string, token: string, states: string[]): Promise<number> {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open("bench-raw", 1);
+      request.onupgradeneeded = () => request.result.createObjectStore("records");
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    try {
+      const started = performance.now();
+      const response = await fetch(`/api/v1/${path}`, {
+        method: "POST",
+        headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+        body: JSON.stringify({ states }),
+      });
+      const records = (JSON.parse(await response.text()) as { data: { uid: string }[] }).data;
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction("records", "readwrite");
+        const target = tx.objectStore("records");
+        target.clear();
+        for (const record of records) target.put(record, record.uid);
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      return performance.now() - started;
+    } finally {
+      db.close();
+    }
   },
 
   getter(name: string): unknown {

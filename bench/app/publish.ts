@@ -1,48 +1,147 @@
+import type { BrowserContext, Page } from "@playwright/test";
 import type { Figure } from "../figures";
 import { validPoint } from "../../e2e/support/records";
 import type { Reference } from "../../e2e/support/reference";
 import type { AppBench } from "./context";
+import type { DeviceBase } from "./reference";
+import { profiled } from "./profile";
+import { REGIONS } from "./regionSet";
 import { openPage, phoneContext, seedDevice, startupTime } from "./site";
+import { pageSession, SLOWDOWN, SlowdownChecks } from "./slowdown";
 
 const RECORDS = 40;
 const PHOTOS = 3;
 // 40 records × 3 photos of this size come to about 25 MB.
 const PHOTO_CHARS = 218_000;
 const MB = 1024 * 1024;
+/** The records published one after another for the main-thread figure. */
+const WORK_RECORDS = 10;
+const SYNC = "Sincronizar os Pontos Vulneráveis";
+
+function stagedPoints(device: DeviceBase, count: number) {
+  const reference = { token: device.token, ...device.base } as unknown as Reference;
+  return Array.from({ length: count }, () => validPoint(reference));
+}
+
+async function openStaging(context: BrowserContext, probe: string, count: number, slowdown = 1) {
+  const page = await openPage(context, probe, {
+    slowdown,
+    startup: {
+      selector: "#listing .q-item",
+      getters: { "vulnerablePoints/stagingCount": count },
+    },
+  });
+  await startupTime(page, "/#/vulnerable-points/staging");
+  return page;
+}
+
+/** Main-thread time so far, in milliseconds, as the renderer counts its tasks. */
+async function taskTime(page: Page): Promise<number> {
+  const { metrics } = await (await pageSession(page)).send("Performance.getMetrics");
+  return (metrics.find((metric) => metric.name === "TaskDuration")?.value ?? Number.NaN) * 1000;
+}
+
+/**
+ * The main-thread work of publishing `WORK_RECORDS` staged points, per record, with the region's
+ * list on the device as `regionPoints` says. The download of the region that follows the last
+ * publication is held at the network until the figure is read, so that it is not counted.
+ */
+async function workPerRecord(
+  bench: AppBench,
+  device: DeviceBase,
+  region: { states: string[]; points: boolean; inspections: boolean } | undefined,
+  checks: SlowdownChecks,
+): Promise<number> {
+  const context = await phoneContext(bench.browser, bench.origin);
+  try {
+    await seedDevice(context, bench.probe, device, {
+      region,
+      // Points of the side state: publishing them leaves the region's own list as it was.
+      records: [{ store: "vpStaging", items: stagedPoints(bench.device, WORK_RECORDS) }],
+    });
+    const page = await openStaging(context, bench.probe, WORK_RECORDS, SLOWDOWN);
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/api/v1/vulnerable-points/get-list", async (route) => {
+      await released;
+      await route.continue();
+    });
+    await (await pageSession(page)).send("Performance.enable");
+    await checks.check(page);
+    const before = await taskTime(page);
+    await profiled(page, `publishing ${WORK_RECORDS} points`, async () => {
+      await page.getByRole("button", { name: SYNC }).click();
+      await page.waitForFunction(
+        () => window.benchProbe.getter("vulnerablePoints/stagingCount") === 0,
+        null,
+        { timeout: 300_000, polling: 50 },
+      );
+    });
+    const work = (await taskTime(page)) - before;
+    await checks.check(page);
+    release();
+    await page.close();
+    return work / WORK_RECORDS;
+  } finally {
+    await context.close();
+  }
+}
+
+export async function publishWork(bench: AppBench): Promise<Figure[]> {
+  const plan = REGIONS.large;
+  const device = await bench.region("large");
+  const checks = new SlowdownChecks();
+  const full = await workPerRecord(
+    bench,
+    device,
+    { states: [plan.state], points: true, inspections: false },
+    checks,
+  );
+  const empty = await workPerRecord(bench, device, undefined, checks);
+  return [
+    {
+      name: `main-thread work of publishing one point, ${plan.points} points in global (${SLOWDOWN}×, mean of ${WORK_RECORDS}; with global empty: ${empty.toFixed(1)} ms)`,
+      value: full,
+      unit: "ms",
+      limit: 5,
+      calibration: checks.factors,
+    },
+  ];
+}
 
 /**
  * 40 staged points with 3 photos each wait on the device; the officer presses "Sincronizar os
  * Pontos Vulneráveis" and the page sends them all at once to the reference server, then
  * downloads the region again. The heap is followed from the press until all is done.
  */
-export async function publishHeap({ browser, origin, probe, device }: AppBench): Promise<Figure[]> {
+export async function publishHeap(bench: AppBench): Promise<Figure[]> {
+  const { browser, origin, probe, device } = bench;
   const context = await phoneContext(browser, origin);
+  const checks = new SlowdownChecks();
   try {
-    const reference = { token: device.token, ...device.base } as unknown as Reference;
-    const items = Array.from({ length: RECORDS }, () => validPoint(reference));
     const seeded = await seedDevice(context, probe, device, {
-      records: [{ store: "vpStaging", items, photos: PHOTOS, photoChars: PHOTO_CHARS }],
+      records: [
+        {
+          store: "vpStaging",
+          items: stagedPoints(device, RECORDS),
+          photos: PHOTOS,
+          photoChars: PHOTO_CHARS,
+        },
+      ],
     });
-
-    const page = await openPage(context, probe, {
-      startup: {
-        selector: "#listing .q-item",
-        getters: { "vulnerablePoints/stagingCount": RECORDS },
-      },
-    });
-    await startupTime(page, "/#/vulnerable-points/staging");
+    const page = await openStaging(context, probe, RECORDS, SLOWDOWN);
     const before = await page.evaluate(() => {
       window.benchProbe.heapMarkWhen("vulnerablePoints/stagingCount", 0);
       return window.benchProbe.heapStart();
     });
-    await page.getByRole("button", { name: "Sincronizar os Pontos Vulneráveis" }).click();
+    await page.getByRole("button", { name: SYNC }).click();
     await page.waitForFunction(
       () =>
         window.benchProbe.heapSample() > 0 &&
         window.benchProbe.getter("vulnerablePoints/stagingCount") === 0 &&
         document.querySelector(".q-btn .q-spinner, .q-loading") === null,
       null,
-      { timeout: 120_000, polling: 20 },
+      { timeout: 300_000, polling: 20 },
     );
     const peak = await page.evaluate(() => window.benchProbe.heapStop());
     const published = await page.evaluate(() => window.benchProbe.heapMarked());
@@ -52,20 +151,23 @@ export async function publishHeap({ browser, origin, probe, device }: AppBench):
     );
     if (typeof globalCount !== "number" || globalCount < RECORDS)
       throw new Error(`the region was not downloaded again (${String(globalCount)} points)`);
+    await checks.check(page);
     await page.close();
     const payload = { name: "the payload", value: seeded.recordBytes / MB, maxRatio: 3 };
     return [
       {
-        name: `peak JS heap while publishing ${RECORDS} records with ${PHOTOS} photos each, until the last is accepted (heap before: ${(before / MB).toFixed(1)} MB)`,
+        name: `peak JS heap while publishing ${RECORDS} records with ${PHOTOS} photos each, until the last is accepted (${SLOWDOWN}×; heap before: ${(before / MB).toFixed(1)} MB)`,
         value: published / MB,
         unit: "MB",
         baseline: payload,
+        calibration: checks.factors,
       },
       {
         name: `the same, with the download of the region that follows (its list holds the ${RECORDS} records again)`,
         value: peak / MB,
         unit: "MB",
         baseline: payload,
+        calibration: checks.factors,
       },
     ];
   } finally {

@@ -5,19 +5,11 @@ export interface SeedPlan {
   /** Entries of the key-value stores, under their keys. */
   base?: Record<string, unknown>;
   auth?: Record<string, unknown>;
-  /** Published points made up on the page, shaped like the server's. */
-  points?: {
-    store: "vpGlobal" | "vpDrafts" | "vpStaging";
-    count: number;
-    /**
-     * "sample": the mixed records of the store benchmarks; "spread": one state, spread evenly
-     * along `roads` over 700 km, as a region's published list is.
-     */
-    kind: "sample" | "spread";
-    roads?: string[];
-    state?: string;
-  }[];
-  inspections?: { store: "inspGlobal" | "inspDrafts" | "inspStaging"; count: number }[];
+  /**
+   * The published records of these states, downloaded from the reference server as a device
+   * gets them and kept as its region's lists.
+   */
+  region?: { states: string[]; points: boolean; inspections: boolean };
   /** Records given whole, each with `photos` JPEG photos of about `photoChars` characters. */
   records?: {
     store: string;
@@ -30,4 +22,8 @@ export interface SeedPlan {
 export interface SeedResult {
   /** The size of the given records as JSON, photos included, in bytes. */
   recordBytes: number;
+  /** The size of the region's lists as the server sent them, in bytes. */
+  regionBytes: number;
+  /** How many records of the region were kept, points and inspections. */
+  regionRecords: number;
 }

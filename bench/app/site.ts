@@ -9,6 +9,8 @@ import { startServer, type RunningServer } from "../../e2e/support/server";
 import type { ReadySpec } from "./probe";
 import type { DeviceBase } from "./reference";
 import type { SeedPlan, SeedResult } from "./seedPlan";
+import { SEED_STATES } from "./regionSet";
+import { pageSession, setSlowdown } from "./slowdown";
 
 const here = fileURLToPath(new URL(".", import.meta.url));
 const ROOT = join(here, "..", "..");
@@ -64,7 +66,11 @@ export async function buildSite(): Promise<Site> {
 
 /** The reference server, serving the built site, with a fresh database. */
 export function startSite(site: Site): Promise<RunningServer> {
-  return startServer({ ROTAVIA_APP_DIR: site.root, ROTAVIA_LOG_LEVEL: "silent" });
+  return startServer({
+    ROTAVIA_APP_DIR: site.root,
+    ROTAVIA_LOG_LEVEL: "silent",
+    ROTAVIA_SEED_STATES: SEED_STATES.join(","),
+  });
 }
 
 export function launchBrowser(): Promise<Browser> {
@@ -134,9 +140,9 @@ export async function openPage(
   await page.addInitScript({
     content: `${startup ? `window.__benchStartupSpec = ${JSON.stringify(startup)};\n` : ""}${probe}`,
   });
-  const cdp = await context.newCDPSession(page);
+  const cdp = await pageSession(page);
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
+  await setSlowdown(page, slowdown);
   return page;
 }
 
@@ -149,12 +155,6 @@ export async function startupTime(page: Page, url: string): Promise<number> {
   await page.goto(url);
   // The probe gives up on its own after two minutes.
   return report;
-}
-
-export async function setSlowdown(page: Page, rate: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-  await cdp.detach();
 }
 
 /**

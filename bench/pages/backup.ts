@@ -4,41 +4,31 @@ import { writesSettled } from "@/storage";
 import { exportUnsent, importBackup, readBackupFile } from "@/backup";
 import { blobOf, type FileShare } from "@/platform/fileShare";
 import type { Figure } from "../figures";
-import { deleteDatabase, sampleInspection, samplePoint } from "./data";
+import {
+  deleteDatabase,
+  serverRecords,
+  unpublished,
+  type PageGiven,
+  type ServerRecord,
+} from "./data";
 
 const RECORDS = 200;
-const PHOTOS_PER_RECORD = 2;
-// Two photos of ~150 KB of Base64 each: 200 records come to about 60 MB.
-const PHOTO_CHARS = 150_000;
 
-const BASE64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
-
-/** Random Base64, so that nothing on the way can shrink it by finding repeats. */
-function photoText(): string {
-  const bytes = new Uint8Array(PHOTO_CHARS);
-  // getRandomValues fills at most 64 KB a call.
-  for (let at = 0; at < bytes.length; at += 65_536)
-    crypto.getRandomValues(bytes.subarray(at, at + 65_536));
-  let text = "data:image/jpeg;base64,";
-  for (let i = 0; i < bytes.length; i += 1) text += BASE64[bytes[i]! & 63];
-  return text;
-}
-
-function unsentRecords(): { store: string; record: { uid: string } }[] {
-  const photos = (uid: string) =>
-    Array.from({ length: PHOTOS_PER_RECORD }, (_, n) => ({
-      name: `${uid}-${n}`,
-      img: photoText(),
-    }));
+/**
+ * The device's unsent records, spread over the four stores: copies of the region's published
+ * points and inspections under new uids, each with the two large photos.
+ */
+async function unsentRecords(given: PageGiven): Promise<{ store: string; record: ServerRecord }[]> {
+  const points = await serverRecords(given, "points");
+  const inspections = await serverRecords(given, "inspections");
+  const pictures = given.photos.slice(-2);
   const stores = ["vpDrafts", "vpStaging", "inspDrafts", "inspStaging"];
   return Array.from({ length: RECORDS }, (_, i) => {
     const store = stores[i % 4]!;
-    const base = store.startsWith("vp") ? samplePoint(i) : sampleInspection(i);
-    const record = { ...base, id: null, photos: photos(base.uid) };
-    if (!store.startsWith("vp"))
-      Object.assign(record, {
-        victims: [{ uid: `${base.uid}-v0`, name: "Vítima de teste", age: 14 }],
-      });
+    const source = store.startsWith("vp") ? points[i] : inspections[i];
+    if (!source) throw new Error(`the region holds too few records for ${RECORDS} copies`);
+    const record = unpublished(source, i);
+    record.photos = pictures.map((img, n) => ({ name: `${record.uid}-${n}`, img }));
     return { store, record };
   });
 }
@@ -92,11 +82,11 @@ async function measure<T>(run: () => Promise<T>) {
   return { result, total, ...stop() };
 }
 
-async function bench(): Promise<Figure[]> {
+async function bench(given: PageGiven): Promise<Omit<Figure, "calibration">[]> {
   await closeDatabase();
   await deleteDatabase("rotavia");
   const db = await getDatabase();
-  const seeded = unsentRecords();
+  const seeded = await unsentRecords(given);
   for (const { store, record } of seeded) await db.put(store as "vpDrafts", record, record.uid);
 
   let file: Blob | null = null;
@@ -138,7 +128,7 @@ async function bench(): Promise<Figure[]> {
     { name: "export: longest timer wait", value: exported.longestGap, unit: "ms", limit: 200 },
     { name: "export: longest frame gap", value: exported.longestFrame, unit: "ms", limit: 200 },
     { name: `import ${label}: total`, value: imported.total, unit: "ms", limit: 15000 },
-    { name: "import: longest task", value: imported.longestTask, unit: "ms", limit: 200 },
+    { name: "import: longest task (4×)", value: imported.longestTask, unit: "ms", limit: 100 },
     { name: "import: longest timer wait", value: imported.longestGap, unit: "ms", limit: 200 },
     { name: "import: longest frame gap", value: imported.longestFrame, unit: "ms", limit: 200 },
   ];

@@ -1,70 +1,32 @@
-/** A published point of about 2 KB, shaped like the records the server sends. */
-export function samplePoint(
-  i: number,
-  states = ["SP", "RJ", "MG", "BA"],
-): Record<string, unknown> & { uid: string } {
-  return {
-    id: i + 1,
-    uid: `00000000-0000-4000-8000-${String(i).padStart(12, "0")}`,
-    uid_group: `group-${i}`,
-    register_datetime: "2026-03-14 09:30:00",
-    name: `Posto de combustível ${i}`,
-    map_latitude: "-23.5505",
-    map_longitude: "-46.6333",
-    state_code: states[i % states.length],
-    city: "São José dos Campos",
-    city_id: 3549904,
-    road: `BR-${100 + (i % 40)}`,
-    road_direction: i % 2 ? "Crescente" : "Decrescente",
-    km: String((i * 7) % 600) + (i % 3 ? ".5" : ""),
-    station_id: 12,
-    station: "Posto Policial BR-116 km 210",
-    area: i % 2 ? "Urbana" : "Rural",
-    attributes_main: 3,
-    attributes_extras: [1, 4, 7],
-    attributes_obs: "Movimento intenso de caminhões durante a noite. ".repeat(8),
-    attributes_others: "Bandeira branca",
-    status: "active",
-    questions: Object.fromEntries(
-      Array.from({ length: 12 }, (_, q) => [
-        String(q + 1),
-        { answer: q % 2 ? "Sim" : "Não", value: q % 2 ? 2 : 0 },
-      ]),
-    ),
-    victimsQuestions: Object.fromEntries(
-      Array.from({ length: 6 }, (_, q) => [
-        String(q + 20),
-        { answer: ["Entre 12 e 17 anos", "Feminino"], value: 0 },
-      ]),
-    ),
-    photos: [],
-  };
+/** What the runner gives a benchmark page: the demo officer's token, the region, photos. */
+export interface PageGiven {
+  token: string;
+  states: string[];
+  /** JPEG photos as data addresses: three small ones, then two of about 150 KB. */
+  photos: string[];
 }
 
-export function sampleInspection(i: number): Record<string, unknown> & { uid: string } {
-  const point = samplePoint(i);
-  return {
-    id: i + 1,
-    uid: `10000000-0000-4000-8000-${String(i).padStart(12, "0")}`,
-    vulnerable_point_id: point.id,
-    vulnerable_point_uid: point.uid,
-    register_datetime: "2026-04-02 15:10:00",
-    bop_ktb_code: `BOP-${i}`,
-    offenses: [1, 3],
-    offenses_others: null,
-    photos: [],
-    victims: [],
-    name: point.name,
-    state_code: point.state_code,
-    city: point.city,
-    city_id: point.city_id,
-    road: point.road,
-    road_direction: point.road_direction,
-    km: point.km,
-    station_id: point.station_id,
-    area: point.area,
-    notes: "Fiscalização de rotina. ".repeat(40),
-  };
+export type ServerRecord = { uid: string } & Record<string, unknown>;
+
+/** The region's published records of one kind, as the reference server sends them. */
+export async function serverRecords(
+  given: PageGiven,
+  kind: "points" | "inspections",
+): Promise<ServerRecord[]> {
+  const path = kind === "points" ? "vulnerable-points/get-list" : "inspections/list";
+  const response = await fetch(`/api/v1/${path}`, {
+    method: "POST",
+    headers: { Authorization: `Bearer ${given.token}`, "Content-Type": "application/json" },
+    body: JSON.stringify({ states: given.states }),
+  });
+  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+  return ((await response.json()) as { data: ServerRecord[] }).data;
+}
+
+/** A record of the device's own, not yet published: a published one's copy under a new uid. */
+export function unpublished(record: ServerRecord, n: number): ServerRecord {
+  const { station: _station, ...copy } = record;
+  return { ...copy, id: null, uid: `unpublished-${n}-${record.uid}` };
 }
 
 export async function timeIt(run: () => Promise<unknown> | unknown): Promise<number> {

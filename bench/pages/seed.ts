@@ -1,19 +1,19 @@
 import { closeDatabase, getDatabase } from "@/storage/database";
 import { STORE_NAMES } from "@/storage/names";
 import type { SeedPlan, SeedResult } from "../app/seedPlan";
-import { sampleInspection, samplePoint, timeIt } from "./data";
+import { timeIt } from "./data";
 
-type Keyed = { uid: string } & Record<string, unknown>;
-
-/** A point of the officer's region: one state, spread evenly along the roads over 700 km. */
-function spreadPoint(i: number, state: string, roads: readonly string[]): Keyed {
-  // A multiplicative hash spreads consecutive records over the whole length of the road.
-  const tenths = Math.imul(i + 1, 2654435761) >>> 0;
-  return {
-    ...samplePoint(i, [state]),
-    road: roads[i % roads.length],
-    km: (((tenths % 7000) + 7000) % 7000) / 10 + "",
-  };
+/** The region's list of one kind, as the reference server answers a device. */
+async function serverList(token: string, path: string, states: string[]) {
+  const response = await fetch(`/api/v1/${path}`, {
+    method: "POST",
+    headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+    body: JSON.stringify({ states }),
+  });
+  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+  const text = await response.text();
+  const records = (JSON.parse(text) as { data: { uid: string }[] }).data;
+  return { bytes: new Blob([text]).size, records };
 }
 
 /** A JPEG of random pixels (which do not compress) of about `chars` characters as a data address. */
@@ -58,25 +58,21 @@ async function seed(plan: SeedPlan): Promise<SeedResult> {
   for (const name of STORE_NAMES) await db.clear(name);
   if (plan.base) await putAll("base", Object.entries(plan.base));
   if (plan.auth) await putAll("auth", Object.entries(plan.auth));
-  for (const { store, count, kind, roads = [], state = "SP" } of plan.points ?? []) {
-    const make = (i: number) => (kind === "spread" ? spreadPoint(i, state, roads) : samplePoint(i));
-    // In slices, so that the page never holds tens of thousands of records at once.
-    for (let from = 0; from < count; from += 5_000) {
-      const slice = Array.from({ length: Math.min(5_000, count - from) }, (_, n) => make(from + n));
+  let regionBytes = 0;
+  let regionRecords = 0;
+  if (plan.region) {
+    if (!plan.token) throw new Error("a region is downloaded with a token");
+    const lists = [
+      plan.region.points && { store: "vpGlobal", path: "vulnerable-points/get-list" },
+      plan.region.inspections && { store: "inspGlobal", path: "inspections/list" },
+    ].filter((list) => list !== false);
+    for (const { store, path } of lists) {
+      const { bytes, records } = await serverList(plan.token, path, plan.region.states);
+      regionBytes += bytes;
+      regionRecords += records.length;
       await putAll(
         store,
-        slice.map((record) => [record.uid, record]),
-      );
-    }
-  }
-  for (const { store, count } of plan.inspections ?? []) {
-    for (let from = 0; from < count; from += 5_000) {
-      const slice = Array.from({ length: Math.min(5_000, count - from) }, (_, n) =>
-        sampleInspection(from + n),
-      );
-      await putAll(
-        store,
-        slice.map((record) => [record.uid, record]),
+        records.map((record) => [record.uid, record]),
       );
     }
   }
@@ -98,7 +94,7 @@ async function seed(plan: SeedPlan): Promise<SeedResult> {
   await closeDatabase();
   if (plan.token) localStorage.setItem("rotavia.accessToken", plan.token);
   else localStorage.removeItem("rotavia.accessToken");
-  return { recordBytes };
+  return { recordBytes, regionBytes, regionRecords };
 }
 
 /**
@@ -133,4 +129,9 @@ function rawRead(): Promise<number> {
   );
 }
 
-Object.assign(window, { seed, rawRead });
+/** JPEG photos of about these sizes, as data addresses, for records built outside a browser. */
+function photos(sizes: number[]): Promise<string[]> {
+  return Promise.all(sizes.map((chars, n) => photo(chars, n + 1)));
+}
+
+Object.assign(window, { seed, rawRead, photos });

@@ -1,13 +1,23 @@
 import { vulnerablePointStores, writesSettled } from "@/storage";
 import { closeDatabase, getDatabase } from "@/storage/database";
 import { median, type Figure } from "../figures";
-import { deleteDatabase, rawDatabase, rawGetAll, rawPutAll, samplePoint, timeIt } from "./data";
+import {
+  deleteDatabase,
+  rawDatabase,
+  rawGetAll,
+  rawPutAll,
+  serverRecords,
+  timeIt,
+  type PageGiven,
+} from "./data";
 
-const COUNT = 20_000;
 const ROUNDS = 3;
 
-async function bench(): Promise<Figure[]> {
-  const records = Array.from({ length: COUNT }, (_, i) => samplePoint(i));
+type Figures = Omit<Figure, "calibration">[];
+
+async function bench(given: PageGiven): Promise<Figures> {
+  const records = await serverRecords(given, "points");
+  const COUNT = records.length;
   const ours = { write: [] as number[], read: [] as number[] };
   const raw = { write: [] as number[], read: [] as number[] };
   for (let round = 0; round < ROUNDS; round += 1) {
@@ -35,7 +45,7 @@ async function bench(): Promise<Figure[]> {
   }
   return [
     {
-      name: `write ${COUNT} records (~2 KB) through the write queue`,
+      name: `write ${COUNT} server-shaped points through the write queue (4×)`,
       value: median(ours.write),
       unit: "ms",
       baseline: {
@@ -45,7 +55,7 @@ async function bench(): Promise<Figure[]> {
       },
     },
     {
-      name: `read them back with getInstanceData`,
+      name: `read them back with getInstanceData (4×)`,
       value: median(ours.read),
       unit: "ms",
       baseline: { name: "raw getAll", value: median(raw.read), maxRatio: 1.3 },

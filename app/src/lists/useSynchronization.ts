@@ -1,6 +1,7 @@
 import { reactive, readonly, ref, watch, type Ref } from "vue";
 import { useQuasar } from "quasar";
-import { describeFailure } from "@/api/errors";
+import { describeFailure, hasServerAnswer, serverAnswer } from "@/api/errors";
+import { pendencyNotice, type PendencyTexts } from "./pendencyNotice";
 import { publishAll } from "./synchronization";
 
 export interface SynchronizationTexts {
@@ -12,7 +13,7 @@ export interface SynchronizationTexts {
   refreshed: string;
 }
 
-export interface SynchronizationOptions<T> {
+export interface SynchronizationOptions<T extends { uid: string; name?: unknown }> {
   /** Whether the screen shows the collection that is synchronized. */
   active(): boolean;
   /** Reads the page shown again and gives its records. */
@@ -23,8 +24,8 @@ export interface SynchronizationOptions<T> {
   texts: SynchronizationTexts;
   /** Console labels of a failed publication and of a failed download. */
   diagnostics: { publish: string; download: string };
-  /** What the officer is told about a record that was not accepted, beyond the console line. */
-  failed?(record: T, error: unknown): void;
+  /** The pendency notice's fixed parts, for a record the server refused with its reasons. */
+  pendency: PendencyTexts;
 }
 
 interface KindState {
@@ -56,7 +57,7 @@ export function awaitsAnswer(kind: string, uid: string): boolean {
 }
 
 /** The synchronization of a list screen: publish the page shown, then refresh the region. */
-export function useSynchronization<T extends { uid: string }>(
+export function useSynchronization<T extends { uid: string; name?: unknown }>(
   kind: string,
   options: SynchronizationOptions<T>,
 ) {
@@ -98,7 +99,10 @@ export function useSynchronization<T extends { uid: string }>(
       },
       failed(record, error) {
         console.error(options.diagnostics.publish, describeFailure(error));
-        options.failed?.(record, error);
+        // No answer at all: the client has already told the officer about the network.
+        if (!hasServerAnswer(error)) return;
+        const message = pendencyNotice(options.pendency, record.name, serverAnswer(error));
+        if (message) $q.notify({ color: "negative", html: true, message, timeout: 10000 });
       },
     });
     await refresh;

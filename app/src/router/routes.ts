@@ -5,6 +5,8 @@ import Login from "@/screens/auth/Login.vue";
 declare module "vue-router" {
   interface RouteMeta {
     auth?: boolean;
+    /** The screen reads its record once: another record in the address is another screen. */
+    onePerRecord?: boolean;
   }
 }
 
@@ -76,6 +78,7 @@ export const routes: RouteRecordRaw[] = [
       {
         path: "inspections/edit/:inspUid/add-photos",
         name: "inspections-add-photos",
+        meta: { onePerRecord: true },
         component: () => import("@/screens/inspections/InspectionsStepPhotos.vue"),
       },
       {
@@ -116,6 +119,7 @@ export const routes: RouteRecordRaw[] = [
       {
         path: "vulnerable-points/edit/:vpUid/photos",
         name: "vulnerable-points-photos",
+        meta: { onePerRecord: true },
         component: () => import("@/screens/vulnerable-points/VulnerablePointsPhotos.vue"),
       },
       {

@@ -6,6 +6,7 @@ import "quasar/dist/quasar.css";
 import "@/css/app.css";
 import { setWriteFailureReporter, WRITE_FAILURE_MESSAGE } from "@/storage";
 import { nameQuasarDialogs } from "./dialogNames";
+import { installNotices } from "./notices";
 
 export const NOTIFY_DEFAULTS = { position: "bottom", color: "positive", timeout: 5000 } as const;
 
@@ -17,6 +18,7 @@ export function installScreenFramework(app: VueApp): void {
     config: { notify: NOTIFY_DEFAULTS, capacitor: { backButton: false } },
   });
   Notify.setDefaults(NOTIFY_DEFAULTS);
+  installNotices(app.config.globalProperties.$q);
   setWriteFailureReporter(() => {
     Notify.create({ color: "negative", message: WRITE_FAILURE_MESSAGE });
   });

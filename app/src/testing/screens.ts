@@ -76,6 +76,8 @@ export function testRoutes(screens: Record<string, Component>): RouteRecordRaw[]
   const paths: [string, string][] = [
     ["dashboard", "/"],
     ["vulnerable-points-step-1", "/vulnerable-points/edit/:vpUid"],
+    ["vulnerable-points-step-4", "/vulnerable-points/edit/:vpUid/step-4"],
+    ["vulnerable-points-step-5", "/vulnerable-points/edit/:vpUid/step-5"],
     ["vulnerable-points-details", "/vulnerable-points/:type/:vpUid"],
     ["vulnerable-points-new", "/vulnerable-points/new"],
     ["inspections-new", "/inspections/new"],

@@ -80,6 +80,9 @@ export const inspectionsMutations: MutationTree<InspectionsState> = {
   finishInspection(state, { item }: { item: InspectionRecord }) {
     writer.move(state, "drafts", "staging", item);
   },
+  reEditInspection(state, { item }: { item: InspectionRecord }) {
+    writer.move(state, "staging", "drafts", item);
+  },
   publishInspection(state, { item }: { item: InspectionRecord }) {
     writer.remove(state, "staging", item.uid);
   },
