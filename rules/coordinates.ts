@@ -43,14 +43,24 @@ export const latitudeVerdict = (value: unknown): Verdict =>
 export const longitudeVerdict = (value: unknown): Verdict =>
   coordinateVerdict(value, "longitude", LONGITUDE_RANGE);
 
+export interface Coordinates {
+  latitude: number;
+  longitude: number;
+}
+
 /**
- * A record's position as `[longitude, latitude]` numbers, when both fields hold a coordinate
- * that the fields' rules accept; null otherwise (left blank, or written before those rules).
+ * A stored pair of coordinates as numbers, by the fields' own reading, with a decimal comma
+ * taken as a point (records typed before the fields refused it keep one). Null when either is
+ * missing or is not a coordinate in Brazil: such a record has no place to be found at.
  */
-export function coordinatePair(latitude: unknown, longitude: unknown): [number, number] | null {
-  if (isBlank(latitude) || isBlank(longitude)) return null;
-  if (latitudeVerdict(latitude) !== null || longitudeVerdict(longitude) !== null) return null;
-  const lat = coordinateNumber(latitude);
-  const lon = coordinateNumber(longitude);
-  return lat === null || lon === null ? null : [lon, lat];
+export function storedCoordinates(latitude: unknown, longitude: unknown): Coordinates | null {
+  const read = (value: unknown, [low, high]: readonly [number, number]) => {
+    const number = coordinateNumber(
+      typeof value === "string" ? value.trim().replace(",", ".") : value,
+    );
+    return number !== null && number >= low && number <= high ? number : null;
+  };
+  const lat = read(latitude, LATITUDE_RANGE);
+  const lon = read(longitude, LONGITUDE_RANGE);
+  return lat === null || lon === null ? null : { latitude: lat, longitude: lon };
 }

@@ -1,6 +1,6 @@
-import { reactive, ref, shallowRef, watch, type Ref, type ShallowRef } from "vue";
+import { computed, reactive, ref, shallowRef, watch, type Ref, type ShallowRef } from "vue";
 import { useReference, useStore, useVulnerablePoints } from "@/store";
-import type { PagedList } from "@/store/paging";
+import { pageOf, type PagedList } from "@/store/paging";
 import { prepareNearby } from "@/store/proximity";
 import type { VulnerablePointRecord } from "@/store/vulnerablePoints/state";
 import type { Option } from "@/records/reference";
@@ -8,6 +8,8 @@ import { usePagination } from "./pagination";
 import { kmVerdict } from "@rules/km";
 import { REQUIRED_MESSAGE, required } from "@/forms/rules";
 import { useOptionFilters, type FilterUpdate } from "@/forms/useOptionFilters";
+import { distanceText } from "./distanceText";
+import { usePositionSearch, type PositionSearch } from "./usePositionSearch";
 
 export interface NearbyFilters {
   state_code: string | null;
@@ -31,6 +33,10 @@ export interface NearbySearch {
   setPagination(page: number): void;
   filterSelectStates(typed: string | null, update?: FilterUpdate): void;
   filterSelectRoads(typed: string | null, update?: FilterUpdate): void;
+  /** The search by the officer's position; a change of a field goes back to the km search. */
+  position: PositionSearch;
+  /** "a 320 m" for a point found by position; "" for one found by km. */
+  distanceOf(point: VulnerablePointRecord): string;
 }
 
 const FIELDS: readonly NearbyField[] = ["state_code", "road", "km"];
@@ -78,16 +84,28 @@ export function useNearbySearch(): NearbySearch {
     return complete();
   }
 
-  // The region may still be on its way (start-up reading it back, a download): once it is
-  // replaced, a search already made is made again, so that a point seen before is not missed.
-  watch(
-    () => store.state.vulnerablePoints.global,
-    () => {
-      if (touched.value && complete()) search();
-    },
+  const region = () => store.state.vulnerablePoints.global;
+  // A new position search starts at its first page.
+  const position = usePositionSearch(region, () => setPagination(1));
+  const distances = computed(
+    () => new Map(position.found.value.map(({ record, metres }) => [record, metres])),
   );
 
+  // The region may still be on its way (start-up reading it back, a download): once it is
+  // replaced, a search already made is made again, so that a point seen before is not missed.
+  watch(region, () => {
+    if (position.active.value) {
+      position.refresh();
+      search();
+    } else if (touched.value && complete()) search();
+  });
+
   function search(): void {
+    if (position.active.value) {
+      const records = position.found.value.map((entry) => entry.record);
+      vulnerablePoints.value = pageOf(records, paginationCurrent.value);
+      return;
+    }
     // Once the state and road are chosen their points are gathered from the region's list,
     // a pass over tens of thousands of records that the first keystroke in KM would otherwise
     // pay for. Only an index is built: nothing is shown, so the state is read directly.
@@ -105,6 +123,11 @@ export function useNearbySearch(): NearbySearch {
     // Searching here rather than in a watcher keeps the preset state from counting as a change.
     setFilter(field, value) {
       filters[field] = value;
+      if (position.active.value) {
+        // The points near the officer are not those of the km, whatever the fields hold.
+        position.active.value = false;
+        vulnerablePoints.value = { pages: 0, items: [] };
+      }
       search();
     },
     errorOf(field) {
@@ -114,5 +137,10 @@ export function useNearbySearch(): NearbySearch {
     setPagination,
     filterSelectStates,
     filterSelectRoads,
+    position,
+    distanceOf(point) {
+      const metres = position.active.value ? distances.value.get(point) : undefined;
+      return metres === undefined ? "" : distanceText(metres);
+    },
   };
 }

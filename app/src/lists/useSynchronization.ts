@@ -1,6 +1,7 @@
 import { reactive, readonly, ref, watch, type Ref } from "vue";
 import { useQuasar } from "quasar";
 import { describeFailure, hasServerAnswer, serverAnswer } from "@/api/errors";
+import { overlay } from "@/api/quasarUi";
 import { pendencyNotice, type PendencyTexts } from "./pendencyNotice";
 import { publishAll } from "./synchronization";
 
@@ -51,6 +52,11 @@ function stateOf(kind: string): KindState {
   return state;
 }
 
+/** The overlay's message while a press's answers arrive: answered, accepted or refused, of sent. */
+export function sendingProgress(answered: number, sent: number): string {
+  return `Enviando ${answered} de ${sent} registros…`;
+}
+
 /** Whether the record has been sent by a synchronization whose answer has not come yet. */
 export function awaitsAnswer(kind: string, uid: string): boolean {
   return stateOf(kind).sent.has(uid);
@@ -89,8 +95,17 @@ export function useSynchronization<T extends { uid: string; name?: unknown }>(
       return;
     }
     let refresh: Promise<void> | undefined;
+    let answered = 0;
+    // Held from the first request to the last answer handled, so the officer sees the press
+    // under way as a whole, and not as done while answers are still being stored.
+    const progress = overlay.hold(sendingProgress(answered, records.length));
+    const counted = (record: T) =>
+      publish(record).finally(() => {
+        answered += 1;
+        progress.update(sendingProgress(answered, records.length));
+      });
     await publishAll(records, {
-      publish,
+      publish: counted,
       completed() {
         $q.notify({ color: "positive", message: options.texts.sent });
         refresh = fetchFromServer();
@@ -104,7 +119,7 @@ export function useSynchronization<T extends { uid: string; name?: unknown }>(
         const message = pendencyNotice(options.pendency, record.name, serverAnswer(error));
         if (message) $q.notify({ color: "negative", html: true, message, timeout: 10000 });
       },
-    });
+    }).finally(() => progress.release());
     await refresh;
   }
 

@@ -1,4 +1,5 @@
 import { toRaw } from "vue";
+import { invalidatePositionIndex } from "./nearPosition";
 import { pageOf, type PagedList } from "./paging";
 
 export interface ProximityCriteria {
@@ -46,8 +47,10 @@ function isEmpty(value: unknown): boolean {
 // changes in place. One pass costs a small part of indexing every road of a large region.
 const indexes = new WeakMap<object, Map<string, IndexEntry<unknown>[]>>();
 
+/** Drops every index over the list: the km search's and the position search's. */
 export function invalidateProximityIndex(list: readonly unknown[]): void {
   indexes.delete(toRaw(list));
+  invalidatePositionIndex(list);
 }
 
 function keyOf(state: string, road: string): string {

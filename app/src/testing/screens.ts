@@ -6,7 +6,15 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from "axios";
-import { Dialog, Notify, Quasar, QLayout, QPageContainer, type QNotifyCreateOptions } from "quasar";
+import {
+  Dialog,
+  Loading,
+  Notify,
+  Quasar,
+  QLayout,
+  QPageContainer,
+  type QNotifyCreateOptions,
+} from "quasar";
 import { createMemoryHistory, createRouter, RouterView, type RouteRecordRaw } from "vue-router";
 import { setApi } from "@/api";
 import { createHttpClient } from "@/api/client";
@@ -32,7 +40,11 @@ export function heldServer() {
   const client = createHttpClient({
     baseURL: "http://server.test/api/v1",
     getToken: () => "token",
-    ui: { showOverlay() {}, hideOverlay() {}, notifyNetworkFailure: () => (networkNotices += 1) },
+    ui: {
+      requestStarted() {},
+      requestEnded() {},
+      notifyNetworkFailure: () => (networkNotices += 1),
+    },
   });
   const adapter: AxiosAdapter = (config: InternalAxiosRequestConfig) =>
     new Promise<AxiosResponse>((resolve, reject) => {
@@ -128,7 +140,7 @@ export async function mountAt(
     attachTo: document.body,
     global: {
       plugins: [
-        [Quasar, { plugins: { Notify, Dialog } }],
+        [Quasar, { plugins: { Notify, Dialog, Loading } }],
         recordNotices,
         router,
         [store, storeKey],

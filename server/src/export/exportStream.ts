@@ -1,5 +1,5 @@
 import { Readable } from "node:stream";
-import { coordinatePair } from "../../../rules/coordinates";
+import { storedCoordinates } from "../../../rules/coordinates";
 import { recordPages } from "../recordList";
 import type { ReferenceData } from "../referenceData";
 import type { RecordTable, Store } from "../store";
@@ -79,15 +79,15 @@ async function* geoJsonPieces(
   for await (const records of pages) {
     const features: string[] = [];
     for (const record of records) {
-      const position = coordinatePair(record.map_latitude, record.map_longitude);
-      if (position === null) continue;
+      const place = storedCoordinates(record.map_latitude, record.map_longitude);
+      if (place === null) continue;
       const properties: Record<string, Cell> = {};
       for (const column of columns) properties[column.header] = column.value(record);
       features.push(
         JSON.stringify({
           type: "Feature",
           id: record.id,
-          geometry: { type: "Point", coordinates: position },
+          geometry: { type: "Point", coordinates: [place.longitude, place.latitude] },
           properties,
         }),
       );
@@ -114,7 +114,7 @@ async function coordinateCensus(store: Store, states: readonly string[]) {
       const rows = await store.pointCoordinates(state, after, COORDINATE_SCAN);
       const last = rows.at(-1);
       if (last === undefined) break;
-      without += rows.filter((r) => coordinatePair(r.latitude, r.longitude) === null).length;
+      without += rows.filter((r) => storedCoordinates(r.latitude, r.longitude) === null).length;
       after = last.id;
     }
     upTo.set(state, after);
