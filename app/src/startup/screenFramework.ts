@@ -4,7 +4,12 @@ import langPtBR from "quasar/lang/pt-BR";
 import "@quasar/extras/material-icons/material-icons.css";
 import "quasar/dist/quasar.css";
 import "@/css/app.css";
-import { setWriteFailureReporter, WRITE_FAILURE_MESSAGE } from "@/storage";
+import {
+  isStaleRecord,
+  setWriteFailureReporter,
+  STALE_RECORD_MESSAGE,
+  WRITE_FAILURE_MESSAGE,
+} from "@/storage";
 import { nameQuasarDialogs } from "./dialogNames";
 import { installNotices } from "./notices";
 
@@ -19,8 +24,9 @@ export function installScreenFramework(app: VueApp): void {
   });
   Notify.setDefaults(NOTIFY_DEFAULTS);
   installNotices(app.config.globalProperties.$q);
-  setWriteFailureReporter(() => {
-    Notify.create({ color: "negative", message: WRITE_FAILURE_MESSAGE });
+  setWriteFailureReporter((error) => {
+    const message = isStaleRecord(error) ? STALE_RECORD_MESSAGE : WRITE_FAILURE_MESSAGE;
+    Notify.create({ color: "negative", message });
   });
   nameQuasarDialogs();
 }

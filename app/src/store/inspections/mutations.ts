@@ -34,6 +34,7 @@ function replaceVictims(
   const draft = toRaw(state.drafts[index]!);
   const updated = { ...draft, victims: change([...(draft.victims ?? [])]) };
   state.drafts.splice(index, 1, updated);
+  void inspectionStores.drafts.expectKey(updated.uid, true);
   void inspectionStores.drafts.put(updated.uid, updated);
 }
 
