@@ -95,3 +95,15 @@ test("an officer's sign-in on the coordinators' page is refused with a clear mes
   await signIn(page, DEMO_CPF, "senha-errada");
   await expect(page.getByRole("alert")).toHaveText("CPF ou senha inválidos.");
 });
+
+test("a browser with the app installed still opens the coordinators' page", async ({ page }) => {
+  await page.goto("/");
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+  await page.goto("/coordenacao/");
+  await expect(page.getByRole("heading", { name: "Entrar" })).toBeVisible();
+});
