@@ -140,7 +140,11 @@ test("a record whose uid another officer published is refused as a pendency and 
   server,
 }) => {
   const ref = await reference(page.request);
-  addOfficer(server, "11144477735", "outra-senha-1");
+  await addOfficer(server, {
+    cpf: "11144477735",
+    name: "Outra Policial",
+    password: "outra-senha-1",
+  });
   const response = await page.request.post("/api/v1/authenticate", {
     data: { cpf: "11144477735", password: "outra-senha-1" },
   });

@@ -19,6 +19,19 @@ async function keptFor(page: Page, uid: string): Promise<string[]> {
   return Object.keys(await readStore(page, "formInput")).filter((key) => key.startsWith(`${uid}/`));
 }
 
+/** Waits until the input kept for the record holds `text`: the save after the last change. */
+async function waitUntilKeptHolds(page: Page, uid: string, text: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      const kept = await readStore<Record<string, unknown>>(page, "formInput");
+      return Object.entries(kept)
+        .filter(([key]) => key.startsWith(`${uid}/`))
+        .map(([, input]) => JSON.stringify(input))
+        .join("\n");
+    })
+    .toContain(text);
+}
+
 async function waitUntilKept(page: Page, uid: string, count = 1): Promise<void> {
   await expect.poll(async () => (await keptFor(page, uid)).length).toBe(count);
 }
@@ -32,10 +45,12 @@ test("a point's unsaved step 3 and questionnaire come back after a reload, and g
   await writeStore(page, "vpDrafts", { [point.uid]: point });
   await restartAt(page, `/#/vulnerable-points/edit/${point.uid}/step-3`);
 
+  await page.getByRole("checkbox").first().click();
   await page.getByLabel("Outros").fill("Borracharia ao lado");
   await page.getByLabel("Observações").fill("Movimento à noite");
-  await page.getByRole("checkbox").first().click();
-  await waitUntilKept(page, point.uid);
+  // On a loaded machine the pause between changes can outlast the typing pause: wait for the
+  // save that followed the last change.
+  await waitUntilKeptHolds(page, point.uid, "Movimento à noite");
   await page.reload();
   await appStarted(page);
   await expect(recovered(page)).toBeVisible();
@@ -122,9 +137,9 @@ test("an inspection's step 1 and a new victim's form come back after a reload; s
 
   const victimUid = randomUUID();
   await page.goto(`/#/inspections/edit/${inspection.uid}/add-victims/form/${victimUid}`);
-  await page.getByLabel("Nome da vítima").fill("Luana Prado");
   await page.getByLabel("Idade (anos)").fill("14");
-  await waitUntilKept(page, inspection.uid);
+  await page.getByLabel("Nome da vítima").fill("Luana Prado");
+  await waitUntilKeptHolds(page, inspection.uid, "Luana Prado");
   await page.reload();
   await appStarted(page);
   await expect(recovered(page)).toBeVisible();

@@ -32,7 +32,8 @@ test("a synchronization keeps the overlay up until its last answer, counting the
 
   await held[0]!.continue();
   await expect(overlayMessage(page)).toHaveText("Enviando 1 de 3 registros…");
-  // A refusal is an answer too.
+  // A refusal is an answer too. The requests may reach the route in any order.
+  const refusedUid = (held[1]!.request().postDataJSON() as { uid: string }).uid;
   await held[1]!.fulfill({ status: 422, json: { km: ["O KM deve ser um número."] } });
   await expect(overlayMessage(page)).toHaveText("Enviando 2 de 3 registros…");
   await expect(notifications(page).filter({ hasText: "O KM deve ser um número." })).toBeVisible();
@@ -40,7 +41,7 @@ test("a synchronization keeps the overlay up until its last answer, counting the
 
   await held[2]!.continue();
   await expect(overlay(page)).toHaveCount(0);
-  expect(Object.keys(await readStore(page, "vpStaging"))).toEqual([staged[1]!.uid]);
+  expect(Object.keys(await readStore(page, "vpStaging"))).toEqual([refusedUid]);
 });
 
 test("after the last inspection is accepted the overlay stays for the region's download", async ({

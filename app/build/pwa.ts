@@ -34,7 +34,8 @@ export function pwaPlugin() {
       globPatterns: ["**/*.{js,css,html,woff2,png,svg,webmanifest}"],
       // Hash routes: every address is index.html.
       navigateFallback: "index.html",
-      navigateFallbackDenylist: [/^\/api\//],
+      // The coordinators' page is the server's own, not one of the app's addresses.
+      navigateFallbackDenylist: [/^\/api\//, /^\/coordenacao(\/|$)/],
       cleanupOutdatedCaches: true,
       // The page of a first visit is served by the worker as soon as it is active: without this
       // it stays outside until reloaded, and the screens it has not opened yet would need the

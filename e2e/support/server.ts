@@ -1,4 +1,4 @@
-import { spawn, spawnSync, type ChildProcess } from "node:child_process";
+import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -91,22 +91,39 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   };
 }
 
-/** Adds an officer to the server's database with the officers' own script. */
-export function addOfficer(server: RunningServer, cpf: string, password: string): void {
-  const result = spawnSync(
+/**
+ * Adds an officer (a coordinator when asked) to a running server's database with the
+ * operator's command, as the campaign's operator does.
+ */
+export function addOfficer(
+  server: RunningServer,
+  {
+    cpf,
+    name,
+    password,
+    coordinator = false,
+  }: {
+    cpf: string;
+    name: string;
+    password: string;
+    coordinator?: boolean;
+  },
+): Promise<void> {
+  const args = [...(coordinator ? ["--coordinator"] : []), cpf, name];
+  const child = spawn(
     process.execPath,
-    [
-      "--import",
-      "tsx",
-      join(ROOT, "server", "src", "scripts", "addOfficer.ts"),
-      cpf,
-      "Outra Policial",
-    ],
+    ["--import", "tsx", join(ROOT, "server", "src", "scripts", "addOfficer.ts"), ...args],
     {
       cwd: ROOT,
       env: { ...process.env, ROTAVIA_DB: server.databaseFile, ROTAVIA_OFFICER_PASSWORD: password },
-      encoding: "utf8",
+      stdio: ["ignore", "ignore", "pipe"],
     },
   );
-  if (result.status !== 0) throw new Error(`officer not added: ${result.stderr}`);
+  let errors = "";
+  child.stderr?.on("data", (chunk: Buffer) => (errors += chunk.toString()));
+  return new Promise((resolveAdded, reject) =>
+    child.on("exit", (code) =>
+      code === 0 ? resolveAdded() : reject(new Error(`officer:add exited with ${code}: ${errors}`)),
+    ),
+  );
 }

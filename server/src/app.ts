@@ -7,9 +7,11 @@ import { StoreUnavailable } from "./storeUnavailable";
 import { verifyPassword } from "./passwords";
 import { referenceData } from "./referenceData";
 import { authRoutes } from "./routes/auth";
+import { exportRoutes, requireCoordinator } from "./routes/export";
 import { recordRoutes } from "./routes/records";
 import { referenceRoutes } from "./routes/reference";
 import { serveApp } from "./static";
+import { serveCoordinationPage } from "./coordinationPage";
 
 const MB = 1024 * 1024;
 /**
@@ -124,11 +126,16 @@ export async function buildServer(
           recordBodyLimit: Math.floor(config.bodyLimitMb * MB),
           maxLargePublications: config.maxLargePublications,
         });
+        await protectedApi.register(async (coordinatorApi) => {
+          coordinatorApi.addHook("onRequest", requireCoordinator);
+          exportRoutes(coordinatorApi, store, reference);
+        });
       });
     },
     { prefix: "/api/v1" },
   );
   serveApp(app, config.appDir);
+  serveCoordinationPage(app);
   prepare?.(app);
   return app;
 }

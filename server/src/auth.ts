@@ -18,8 +18,11 @@ const DAY_MS = 24 * HOUR_MS;
 export const hashToken = (token: string): string =>
   createHash("sha256").update(token).digest("hex");
 
+/** What the app reads of the officer at sign-in; the role stays on the server. */
+export type SignInUser = Pick<Officer, "id" | "name" | "cpf" | "created_at">;
+
 export type SignInResult =
-  { status: 200; token: string; user: Officer } | { status: 401 | 429; message: string };
+  { status: 200; token: string; user: SignInUser } | { status: 401 | 429; message: string };
 
 const CPF_LIMIT = 5;
 const ADDRESS_LIMIT = 20;

@@ -1,29 +1,19 @@
-import { spawnSync } from "node:child_process";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { hashToken } from "./auth";
 import { placeIn, vulnerablePoint } from "./testing/fixtures";
+import { serverScript } from "./testing/serverScript";
 import { DEMO_CPF, DEMO_PASSWORD, startTestServer, type TestServer } from "./testing/testServer";
 
-const root = fileURLToPath(new URL("../..", import.meta.url));
-const tsx = join(root, "node_modules", ".bin", "tsx");
 const PUBLIC = new Set(["POST /api/v1/authenticate"]);
 const UNAUTHENTICATED = { message: "Acesso não autorizado. Entre novamente com seu CPF e senha." };
 
-function officerScript(server: TestServer, script: string, args: string[], password?: string) {
-  return spawnSync(tsx, [`server/src/scripts/${script}.ts`, ...args], {
-    cwd: root,
-    env: {
-      ...process.env,
-      ROTAVIA_DB: server.config.dbPath,
-      ROTAVIA_DATABASE_URL: server.config.databaseUrl ?? "",
-      ROTAVIA_SEED_STATES: "SP",
-      ...(password === undefined ? {} : { ROTAVIA_OFFICER_PASSWORD: password }),
-    },
-    encoding: "utf8",
-  });
-}
+const officerScript = (server: TestServer, script: string, args: string[], password?: string) =>
+  serverScript(
+    server,
+    script,
+    args,
+    password === undefined ? {} : { ROTAVIA_OFFICER_PASSWORD: password },
+  );
 const removeOfficer = (server: TestServer, ...args: string[]) =>
   officerScript(server, "removeOfficer", args);
 
@@ -113,7 +103,7 @@ describe("removing an officer", () => {
     expect(created.status).toBe(200);
 
     // The running server is not told: it reads the change on the next request.
-    const removed = removeOfficer(server, "529.982.247-25");
+    const removed = await removeOfficer(server, "529.982.247-25");
     expect(removed.stderr).toBe("");
     expect(removed.status).toBe(0);
     for (const token of [first, second]) {
@@ -146,7 +136,7 @@ describe("removing an officer", () => {
     // Added again, the officer signs in with the new password and keeps the same id.
     const ids = () => server.query("SELECT id FROM officers WHERE cpf = ?", DEMO_CPF);
     const before = await ids();
-    const added = officerScript(
+    const added = await officerScript(
       server,
       "addOfficer",
       [DEMO_CPF, "Agente Readmitido"],
@@ -162,10 +152,15 @@ describe("removing an officer", () => {
     expect(back.status).toBe(200);
     expect(back.body.user).toMatchObject({ name: "Agente Readmitido", cpf: DEMO_CPF });
     // An active officer is never overwritten.
-    const twice = officerScript(server, "addOfficer", [DEMO_CPF, "Outro Nome"], "outra-senha-2");
+    const twice = await officerScript(
+      server,
+      "addOfficer",
+      [DEMO_CPF, "Outro Nome"],
+      "outra-senha-2",
+    );
     expect(twice.status).toBe(1);
     expect((await again("nova-senha-1")).status).toBe(200);
-    expect(removeOfficer(server, DEMO_CPF).status).toBe(0);
+    expect((await removeOfficer(server, DEMO_CPF)).status).toBe(0);
   });
 
   it.each([
@@ -175,7 +170,7 @@ describe("removing an officer", () => {
     ["no CPF", [], 2],
   ])("refuses %s and changes nothing", async (_, args, status) => {
     const before = await server.query("SELECT * FROM officers");
-    const result = removeOfficer(server, ...args);
+    const result = await removeOfficer(server, ...args);
     expect(result.status).toBe(status);
     expect(result.stderr.length).toBeGreaterThan(0);
     expect(await server.query("SELECT * FROM officers")).toEqual(before);

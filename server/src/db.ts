@@ -120,6 +120,33 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX inspections_revisions_by_record ON inspections_revisions(record_id, id);
   `,
+  // Coordinators take the campaign's data out. Each export is written down before its first
+  // byte leaves, and finished once with how many rows went out; then it never changes again.
+  `
+  ALTER TABLE officers ADD COLUMN role TEXT NOT NULL DEFAULT 'officer'
+    CHECK (role IN ('officer', 'coordinator'));
+  CREATE TABLE export_audit (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    at TEXT NOT NULL,
+    officer_id INTEGER REFERENCES officers(id),
+    actor TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    format TEXT NOT NULL,
+    included TEXT,
+    states TEXT NOT NULL,
+    finished_at TEXT,
+    row_count INTEGER,
+    complete INTEGER
+  );
+  CREATE TRIGGER export_audit_written_once BEFORE UPDATE ON export_audit
+    WHEN OLD.finished_at IS NOT NULL OR NEW.finished_at IS NULL OR NEW.id IS NOT OLD.id
+      OR NEW.at IS NOT OLD.at OR NEW.officer_id IS NOT OLD.officer_id
+      OR NEW.actor IS NOT OLD.actor OR NEW.kind IS NOT OLD.kind OR NEW.format IS NOT OLD.format
+      OR NEW.included IS NOT OLD.included OR NEW.states IS NOT OLD.states
+    BEGIN SELECT RAISE(ABORT, 'export_audit entries are written once'); END;
+  CREATE TRIGGER export_audit_kept BEFORE DELETE ON export_audit
+    BEGIN SELECT RAISE(ABORT, 'export_audit entries are kept'); END;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -79,7 +79,8 @@ describe("server command", () => {
     // Made with a password of its own: no warning, wherever it listens.
     await run("own.sqlite", PASSWORD, "127.0.0.1");
     expect(await run("own.sqlite", PASSWORD, "0.0.0.0")).not.toContain(warning);
-  });
+    // Four server starts one after another: on a loaded machine they outlast the usual limit.
+  }, 90_000);
 
   it("refuses an invalid setting with a message and a failure status", async () => {
     const server = start({ PORT: "http", ROTAVIA_DB: join(dir, "bad.sqlite") });

@@ -1,6 +1,6 @@
 import { Readable } from "node:stream";
 import { setImmediate as yieldToOthers } from "node:timers/promises";
-import type { RecordTable } from "./store";
+import type { RecordTable, StoredRow } from "./store";
 
 // A page is read only once the answer has sent the one before, and holds at most this much
 // after its first record: a slow phone costs the server about one page, whatever the records.
@@ -26,9 +26,30 @@ function* slices(text: string, size: number): Generator<string> {
 }
 
 /**
- * The states' records in id order, one state at a time on its index, as pieces of one JSON
- * answer. The list is never joined into one text: with photos it can outgrow the longest string
- * the runtime can make.
+ * The states' stored records in id order, one state at a time on its index, a page at a time.
+ * The next page is read only when the caller asks for it.
+ */
+export async function* recordPages(
+  table: RecordTable,
+  states: readonly string[],
+  pageBytes: number,
+): AsyncGenerator<StoredRow[]> {
+  for (const state of new Set(states)) {
+    for (let after = 0; ;) {
+      const page = await table.page(state, after, pageBytes);
+      const last = page.at(-1);
+      if (last === undefined) break;
+      yield page;
+      after = last.id;
+      // The embedded engine answers at once; give the other requests their turn between pages.
+      await yieldToOthers();
+    }
+  }
+}
+
+/**
+ * The states' records as pieces of one JSON answer. The list is never joined into one text:
+ * with photos it can outgrow the longest string the runtime can make.
  */
 async function* listPieces(
   table: RecordTable,
@@ -37,22 +58,14 @@ async function* listPieces(
 ): AsyncGenerator<string> {
   yield '{"data":[';
   let first = true;
-  for (const state of new Set(states)) {
-    for (let after = 0; ;) {
-      const page = await table.page(state, after, pageBytes);
-      const last = page.at(-1);
-      if (last === undefined) break;
-      const separator = first ? "" : ",";
-      first = false;
-      const [only] = page;
-      if (page.length === 1 && only && only.record.length > slice) {
-        yield separator;
-        yield* slices(only.record, slice);
-      } else yield separator + page.map((row) => row.record).join(",");
-      after = last.id;
-      // The embedded engine answers at once; give the other requests their turn between pages.
-      await yieldToOthers();
-    }
+  for await (const page of recordPages(table, states, pageBytes)) {
+    const separator = first ? "" : ",";
+    first = false;
+    const [only] = page;
+    if (page.length === 1 && only && only.record.length > slice) {
+      yield separator;
+      yield* slices(only.record, slice);
+    } else yield separator + page.map((row) => row.record).join(",");
   }
   yield "]}";
 }

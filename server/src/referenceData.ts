@@ -1,4 +1,5 @@
 import type { Option, OptionKind } from "./seed/options";
+import type { Question } from "./seed/questions";
 import type { ReferenceRows } from "./store";
 import type { Lookups } from "./validation";
 
@@ -29,7 +30,8 @@ export function referenceData(rows: ReferenceRows) {
     ofKind.push({ value, label });
     options.set(kind, ofKind);
   }
-  const optionKeys = new Set(rows.options.map((o) => `${o.kind}\u0000${o.value}`));
+  const optionLabels = new Map(rows.options.map((o) => [`${o.kind}\u0000${o.value}`, o.label]));
+  const questionList = rows.questions.map((data) => JSON.parse(data) as Question);
   const questionsJson = `[${rows.questions.join(",")}]`;
 
   const lookups: Omit<Lookups, "publishedPoint"> = {
@@ -39,11 +41,15 @@ export function referenceData(rows: ReferenceRows) {
       const station = stationById.get(id);
       return station?.state_code === code ? station.label : undefined;
     },
-    optionExists: (kind, value) => optionKeys.has(`${kind}\u0000${value}`),
+    optionExists: (kind, value) => optionLabels.has(`${kind}\u0000${value}`),
   };
   return {
     ...lookups,
     stationLabel: (id: number) => stationById.get(id)?.label,
+    /** The label the reference data gives a stored value, when it knows the value. */
+    optionLabel: (kind: OptionKind, value: string) => optionLabels.get(`${kind}\u0000${value}`),
+    stateCodes: (): readonly string[] => rows.states,
+    questions: (): readonly Question[] => questionList,
     options: (kind: OptionKind) => options.get(kind) ?? [],
     questionsJson: () => questionsJson,
     cities: (code: string) =>

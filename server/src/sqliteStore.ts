@@ -6,8 +6,11 @@ import {
   type NewRow,
   type Officer,
   type OfficerWithHash,
+  type ExportAuditRow,
+  type PointCoordinates,
   type PublishedPoint,
   type RecordTable,
+  type StateCounts,
   type SaveResult,
   type Store,
   type StoredRow,
@@ -136,21 +139,23 @@ function failureLog(db: Db): FailureLog {
 /** The embedded engine: better-sqlite3 is synchronous, so every answer is already settled. */
 export function createSqliteStore(db: Db): Store {
   const officerByCpf = db.prepare<[string], OfficerWithHash>(
-    "SELECT id, cpf, name, created_at, password_hash FROM officers WHERE cpf = ? AND removed_at IS NULL",
+    "SELECT id, cpf, name, created_at, role, password_hash FROM officers WHERE cpf = ? AND removed_at IS NULL",
   );
   // A removed officer added again comes back under the same id, so the records published before
   // still point to them; an active one is left as it is.
   const insertOfficer = db.prepare(
-    `INSERT INTO officers (cpf, name, password_hash, created_at) VALUES (?, ?, ?, ?)
+    `INSERT INTO officers (cpf, name, password_hash, created_at, role) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (cpf) DO UPDATE SET name = excluded.name, password_hash = excluded.password_hash,
-       removed_at = NULL
+       role = excluded.role, removed_at = NULL
      WHERE officers.removed_at IS NOT NULL`,
   );
+  const setRole = db.prepare("UPDATE officers SET role = ? WHERE cpf = ? AND removed_at IS NULL");
   const insertToken = db.prepare(
     "INSERT INTO tokens (token_hash, officer_id, created_at, expires_at) VALUES (?, ?, ?, ?)",
   );
   const officerByToken = db.prepare<[string, number], Officer>(
-    `SELECT o.id, o.cpf, o.name, o.created_at FROM tokens t JOIN officers o ON o.id = t.officer_id
+    `SELECT o.id, o.cpf, o.name, o.created_at, o.role FROM tokens t
+     JOIN officers o ON o.id = t.officer_id
      WHERE t.token_hash = ? AND t.expires_at > ? AND o.removed_at IS NULL`,
   );
   const markRemoved = db.prepare(
@@ -171,11 +176,38 @@ export function createSqliteStore(db: Db): Store {
   const publishedPoint = db.prepare<[number], PublishedPoint>(
     "SELECT id, state_code, station FROM vulnerable_points WHERE id = ?",
   );
+  const stateCounts = db.prepare<[], StateCounts>(
+    `SELECT s.code AS state_code,
+       (SELECT count(*) FROM vulnerable_points p WHERE p.state_code = s.code) AS vulnerable_points,
+       (SELECT count(*) FROM inspections i WHERE i.state_code = s.code) AS inspections
+     FROM states s ORDER BY s.position`,
+  );
+  // "->" gives each member as JSON text, so both engines hand back the same values.
+  const coordinates = db.prepare<
+    [string, number, number],
+    { id: number; latitude: string | null; longitude: string | null }
+  >(
+    `SELECT id, record -> '$.map_latitude' AS latitude, record -> '$.map_longitude' AS longitude
+     FROM vulnerable_points WHERE state_code = ? AND id > ? ORDER BY id LIMIT ?`,
+  );
+  const insertAudit = db.prepare(
+    `INSERT INTO export_audit (at, officer_id, actor, kind, format, included, states)
+     VALUES (@at, @officerId, @actor, @kind, @format, @included, @states)`,
+  );
+  const finishAudit = db.prepare(
+    "UPDATE export_audit SET finished_at = ?, row_count = ?, complete = ? WHERE id = ?",
+  );
+  const auditPage = db.prepare<
+    [number, number],
+    Omit<ExportAuditRow, "complete"> & { complete: number | null }
+  >("SELECT * FROM export_audit WHERE id > ? ORDER BY id LIMIT ?");
+  const fromJson = (text: string | null): unknown => (text === null ? undefined : JSON.parse(text));
 
   return {
     officerByCpf: async (cpf) => officerByCpf.get(cpf),
-    addOfficer: async (cpf, name, passwordHash) =>
-      insertOfficer.run(cpf, name, passwordHash, now()).changes === 1,
+    addOfficer: async (cpf, name, passwordHash, role = "officer") =>
+      insertOfficer.run(cpf, name, passwordHash, now(), role).changes === 1,
+    setOfficerRole: async (cpf, role) => setRole.run(role, cpf).changes === 1,
     removeOfficer: async (cpf) => removeOfficer(cpf),
     addToken: async (tokenHash, officerId, createdAt, expiresAt) => {
       insertToken.run(tokenHash, officerId, createdAt, expiresAt);
@@ -207,6 +239,23 @@ export function createSqliteStore(db: Db): Store {
         .all(),
     }),
     publishedPoint: async (id) => publishedPoint.get(id),
+    stateCounts: async () => stateCounts.all(),
+    pointCoordinates: async (stateCode, afterId, limit) =>
+      coordinates.all(stateCode, afterId, limit).map((row): PointCoordinates => ({
+        id: row.id,
+        latitude: fromJson(row.latitude),
+        longitude: fromJson(row.longitude),
+      })),
+    startExportAudit: async (entry) =>
+      Number(
+        insertAudit.run({ ...entry, at: now(), states: entry.states.join(",") }).lastInsertRowid,
+      ),
+    exportAudit: async (afterId, limit) =>
+      auditPage
+        .all(afterId, limit)
+        .map((row) => ({ ...row, complete: row.complete === null ? null : row.complete === 1 })),
+    finishExportAudit: async (id, rowCount, complete) =>
+      void finishAudit.run(now(), rowCount, complete ? 1 : 0, id),
     points: recordTable(db, "vulnerable_points"),
     inspections: recordTable(db, "inspections"),
     failures: failureLog(db),

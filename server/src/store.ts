@@ -1,10 +1,14 @@
 import type { Option, OptionKind } from "./seed/options";
 
+export type Role = "officer" | "coordinator";
+export const ROLES: readonly Role[] = ["officer", "coordinator"];
+
 export interface Officer {
   id: number;
   cpf: string;
   name: string;
   created_at: string;
+  role: Role;
 }
 
 export interface OfficerWithHash extends Officer {
@@ -80,11 +84,53 @@ export interface FailureLog {
   prune(before: number): Promise<void>;
 }
 
+/** The published records of one state. */
+export interface StateCounts {
+  state_code: string;
+  vulnerable_points: number;
+  inspections: number;
+}
+
+/** A point's coordinates as its record holds them (any JSON value), read without the rest. */
+export interface PointCoordinates {
+  id: number;
+  latitude: unknown;
+  longitude: unknown;
+}
+
+/** One export, as the audit keeps it from its start. */
+export interface ExportAuditEntry {
+  officerId: number | null;
+  /** Who asked: the coordinator's CPF and name, or the operator and the system user. */
+  actor: string;
+  kind: string;
+  format: string;
+  included: string | null;
+  states: readonly string[];
+}
+
+/** One audit entry as the database keeps it. */
+export interface ExportAuditRow {
+  id: number;
+  at: string;
+  officer_id: number | null;
+  actor: string;
+  kind: string;
+  format: string;
+  included: string | null;
+  states: string;
+  finished_at: string | null;
+  row_count: number | null;
+  complete: boolean | null;
+}
+
 /** Every query the server runs, with bound parameters, on either engine. */
 export interface Store {
   officerByCpf(cpf: string): Promise<OfficerWithHash | undefined>;
   /** False when an active officer already has the CPF. */
-  addOfficer(cpf: string, name: string, passwordHash: string): Promise<boolean>;
+  addOfficer(cpf: string, name: string, passwordHash: string, role?: Role): Promise<boolean>;
+  /** False when no active officer has the CPF. */
+  setOfficerRole(cpf: string, role: Role): Promise<boolean>;
   /** Ends the officer's access at once; false when no active officer has the CPF. */
   removeOfficer(cpf: string): Promise<boolean>;
   addToken(
@@ -99,6 +145,16 @@ export interface Store {
   extendToken(tokenHash: string, at: number, expiresAt: number, unless: number): Promise<boolean>;
   reference(): Promise<ReferenceRows>;
   publishedPoint(id: number): Promise<PublishedPoint | undefined>;
+  /** Every state's published records, for the states that have any. */
+  stateCounts(): Promise<StateCounts[]>;
+  /** The state's points after `afterId` in id order, at most `limit`, coordinates only. */
+  pointCoordinates(stateCode: string, afterId: number, limit: number): Promise<PointCoordinates[]>;
+  /** Written before the export's first byte; the entry's id. */
+  startExportAudit(entry: ExportAuditEntry): Promise<number>;
+  /** Once per entry: the database refuses any other change, and every deletion. */
+  finishExportAudit(id: number, rowCount: number, complete: boolean): Promise<void>;
+  /** The entries after `afterId` in id order, at most `limit`: for the operator's command only. */
+  exportAudit(afterId: number, limit: number): Promise<ExportAuditRow[]>;
   points: RecordTable;
   inspections: RecordTable;
   failures: FailureLog;

@@ -6,8 +6,11 @@ import {
   type NewRow,
   type Officer,
   type OfficerWithHash,
+  type ExportAuditRow,
+  type PointCoordinates,
   type PublishedPoint,
   type RecordTable,
+  type StateCounts,
   type SaveResult,
   type Store,
   type StoredRow,
@@ -199,19 +202,27 @@ export function createPgStore(pool: Pool): Store {
     officerByCpf: async (cpf) =>
       (
         await query<OfficerWithHash>(
-          `SELECT id, cpf, name, created_at, password_hash FROM officers
+          `SELECT id, cpf, name, created_at, role, password_hash FROM officers
            WHERE cpf = $1 AND removed_at IS NULL`,
           [cpf],
         )
       )[0],
-    addOfficer: async (cpf, name, passwordHash) =>
+    addOfficer: async (cpf, name, passwordHash, role = "officer") =>
       (
         await query(
-          `INSERT INTO officers (cpf, name, password_hash, created_at) VALUES ($1, $2, $3, $4)
+          `INSERT INTO officers (cpf, name, password_hash, created_at, role)
+           VALUES ($1, $2, $3, $4, $5)
            ON CONFLICT (cpf) DO UPDATE SET name = excluded.name,
-             password_hash = excluded.password_hash, removed_at = NULL
+             password_hash = excluded.password_hash, role = excluded.role, removed_at = NULL
            WHERE officers.removed_at IS NOT NULL RETURNING id`,
-          [cpf, name, passwordHash, now()],
+          [cpf, name, passwordHash, now(), role],
+        )
+      ).length === 1,
+    setOfficerRole: async (cpf, role) =>
+      (
+        await query(
+          "UPDATE officers SET role = $1 WHERE cpf = $2 AND removed_at IS NULL RETURNING id",
+          [role, cpf],
         )
       ).length === 1,
     removeOfficer: (cpf) =>
@@ -233,7 +244,7 @@ export function createPgStore(pool: Pool): Store {
     officerByToken: async (tokenHash, at) =>
       (
         await query<Officer>(
-          `SELECT o.id, o.cpf, o.name, o.created_at FROM tokens t
+          `SELECT o.id, o.cpf, o.name, o.created_at, o.role FROM tokens t
            JOIN officers o ON o.id = t.officer_id
            WHERE t.token_hash = $1 AND t.expires_at > $2 AND o.removed_at IS NULL`,
           [tokenHash, at],
@@ -273,6 +284,51 @@ export function createPgStore(pool: Pool): Store {
           [id],
         )
       )[0],
+    stateCounts: () =>
+      query<StateCounts>(
+        `SELECT s.code AS state_code,
+           (SELECT count(*) FROM vulnerable_points p WHERE p.state_code = s.code)
+             AS vulnerable_points,
+           (SELECT count(*) FROM inspections i WHERE i.state_code = s.code) AS inspections
+         FROM states s ORDER BY s.position`,
+      ),
+    // The json type is parsed by the driver: the members arrive as the values the record holds.
+    pointCoordinates: (stateCode, afterId, limit) =>
+      query<PointCoordinates>(
+        `SELECT id, record::json -> 'map_latitude' AS latitude,
+           record::json -> 'map_longitude' AS longitude
+         FROM vulnerable_points WHERE state_code = $1 AND id > $2 ORDER BY id LIMIT $3`,
+        [stateCode, afterId, limit],
+      ),
+    startExportAudit: async (entry) =>
+      Number(
+        (
+          await query<{ id: number }>(
+            `INSERT INTO export_audit (at, officer_id, actor, kind, format, included, states)
+             VALUES ($1, $2, $3, $4, $5, $6, $7) RETURNING id`,
+            [
+              now(),
+              entry.officerId,
+              entry.actor,
+              entry.kind,
+              entry.format,
+              entry.included,
+              entry.states.join(","),
+            ],
+          )
+        )[0]?.id,
+      ),
+    exportAudit: (afterId, limit) =>
+      query<ExportAuditRow>("SELECT * FROM export_audit WHERE id > $1 ORDER BY id LIMIT $2", [
+        afterId,
+        limit,
+      ]),
+    finishExportAudit: async (id, rowCount, complete) => {
+      await query(
+        "UPDATE export_audit SET finished_at = $1, row_count = $2, complete = $3 WHERE id = $4",
+        [now(), rowCount, complete, id],
+      );
+    },
     points: recordTable(pool, query, "vulnerable_points"),
     inspections: recordTable(pool, query, "inspections"),
     failures: failureLog(query),

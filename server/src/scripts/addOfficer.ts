@@ -1,4 +1,4 @@
-// Adds an officer: npm run officer:add -- <cpf> <name>
+// Adds an officer: npm run officer:add -- [--coordinator] <cpf> <name>
 // The password comes from ROTAVIA_OFFICER_PASSWORD or is typed without echo, never from an
 // argument, so it does not end up in the shell history or the process list.
 import { loadConfig } from "../config";
@@ -51,10 +51,12 @@ async function password(): Promise<string> {
 }
 
 async function main(): Promise<number> {
-  const [rawCpf, ...nameParts] = process.argv.slice(2);
+  const args = process.argv.slice(2);
+  const coordinator = args[0] === "--coordinator";
+  const [rawCpf, ...nameParts] = coordinator ? args.slice(1) : args;
   const name = nameParts.join(" ").trim();
-  if (!rawCpf || !name) {
-    console.error("Usage: npm run officer:add -- <cpf> <name>");
+  if (!rawCpf || !name || rawCpf.startsWith("--")) {
+    console.error("Usage: npm run officer:add -- [--coordinator] <cpf> <name>");
     return 2;
   }
   const cpf = normalizeCpf(rawCpf);
@@ -70,14 +72,14 @@ async function main(): Promise<number> {
   const hash = await hashPassword(secret);
   const store = await openStore(loadConfig(), { seed: false });
   try {
-    if (!(await store.addOfficer(cpf, name, hash))) {
+    if (!(await store.addOfficer(cpf, name, hash, coordinator ? "coordinator" : "officer"))) {
       console.error(`An officer with CPF ${cpf} already exists; nothing changed.`);
       return 1;
     }
   } finally {
     await store.close();
   }
-  console.log(`Officer ${name} (CPF ${cpf}) added.`);
+  console.log(`${coordinator ? "Coordinator" : "Officer"} ${name} (CPF ${cpf}) added.`);
   return 0;
 }
 
