@@ -1,4 +1,5 @@
 import { installBackKey } from "@/platform/backKey";
+import { whenIdle } from "@/platform/idle";
 import { onPlatformReady } from "@/platform/ready";
 import { storeKey } from "@/store";
 import { BOOT_STEPS } from "./bootSteps";
@@ -15,12 +16,6 @@ export interface StartOptions {
   mountPoint?: string | Element;
   /** Platform services that need the mounted app (the offline cache and its update prompt). */
   afterMount?: () => void;
-}
-
-/** After the first screen has been drawn and the page is quiet. */
-function whenIdle(run: () => void): void {
-  if ("requestIdleCallback" in window) requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 200);
 }
 
 function startPlatformServices(): void {
