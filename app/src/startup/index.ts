@@ -1,5 +1,6 @@
 import { installBackKey } from "@/platform/backKey";
 import { whenIdle } from "@/platform/idle";
+import { loadLaterStyles } from "@/router/laterStyles";
 import { onPlatformReady } from "@/platform/ready";
 import { storeKey } from "@/store";
 import { BOOT_STEPS } from "./bootSteps";
@@ -38,7 +39,12 @@ export function start({
     app.use(store, storeKey).use(router);
     app.mount(mountPoint);
     installBackKey(router);
-    whenIdle(() => context.http.preload());
+    whenIdle(() => {
+      context.http.preload();
+      loadLaterStyles().catch((error: unknown) =>
+        console.error("later styles load", String(error)),
+      );
+    });
     afterMount();
   });
 }
