@@ -3,20 +3,23 @@ import { createRequire } from "node:module";
 import postcss, { type AtRule, type Container, type Rule } from "postcss";
 import type { Plugin } from "vite";
 
-/** The styles the sign-in screen can use, taken out of Quasar's whole stylesheet. */
-export const SIGN_IN_CSS = "virtual:quasar-sign-in.css";
+/** The styles the sign-in screen can use, taken out of Quasar's whole stylesheet, as a text. */
+export const SIGN_IN_CSS = "virtual:quasar-sign-in-styles";
 const RESOLVED = `\0${SIGN_IN_CSS}`;
 
 // The classes that the sign-in screen, its layout and Quasar's body and platform marks put on
 // the page, in every state of its fields and button (focused, filled, refused, busy).
 const FAMILIES =
-  /^(q-(field|btn|ripple|layout|header|toolbar|page|form|focus|focusable|hoverable|icon|input|placeholder|anchor|notifications?|transition--field-message|spinner|loading|body|safe-area)|platform-|body--|within-iframe$|mobile$|desktop$|touch$|no-touch$|native-mobile$|capacitor$|cordova$|electron$|bex$)/;
+  /^q-(field|btn|ripple|layout|header|toolbar|page|form|focus-helper|focusable|hoverable|icon|input|placeholder|anchor|notifications|notification|spinner|loading|body|safe-area-padding)(--|__|$)/;
+const MARKS =
+  /^(q-transition--field-message|platform-|body--|within-iframe$|mobile$|desktop$|touch$|no-touch$|native-mobile$|capacitor$|cordova$|electron$|bex$)/;
 const UTILITIES = new Set(
   (
     "absolute absolute-full bg-primary block col column ellipsis fixed fixed-top flex-center " +
     "full-width items-center items-end items-start justify-center no-outline no-pointer-events " +
     "no-wrap non-selectable overflow-hidden relative-position row self-stretch text-center " +
-    "text-h5 text-negative text-white q-mb-sm q-mt-md q-gutter-md"
+    "text-h5 text-negative text-white q-mb-sm q-mt-md q-gutter-md q-btn-item q-layout-padding " +
+    "q-page-container"
   ).split(" "),
 );
 
@@ -27,7 +30,7 @@ function mayMatch(selector: string): boolean {
   // What :not() excludes is not asked for.
   const asked = selector.replace(/:not\([^)]*\)/g, "");
   for (const [, name] of asked.matchAll(CLASS)) {
-    if (!UTILITIES.has(name!) && !FAMILIES.test(name!)) return false;
+    if (!UTILITIES.has(name!) && !FAMILIES.test(name!) && !MARKS.test(name!)) return false;
   }
   return true;
 }
@@ -49,11 +52,17 @@ function keepMatching(container: Container): void {
   });
 }
 
+/** The rules of a stylesheet that can apply to the sign-in screen, in their order. */
+export function signInPart(css: string, from?: string): string {
+  const root = postcss.parse(css, { from });
+  keepMatching(root);
+  return root.toString();
+}
+
 /**
  * The sign-in screen is the first screen of a new device, on a slow phone: it gets the part of
- * Quasar's stylesheet that can apply to it (about a tenth), and the whole stylesheet arrives
- * with the other screens. The part keeps its rules' order, and the whole one comes after it,
- * so once both are in the cascade is Quasar's own.
+ * Quasar's stylesheet that can apply to it (a fifth), in its rules' order, and the whole
+ * stylesheet arrives with the other screens, after which the part is taken away again.
  */
 export function signInCssPlugin(): Plugin {
   return {
@@ -61,10 +70,8 @@ export function signInCssPlugin(): Plugin {
     resolveId: (id) => (id === SIGN_IN_CSS ? RESOLVED : undefined),
     async load(id) {
       if (id !== RESOLVED) return undefined;
-      const file = createRequire(import.meta.url).resolve("quasar/dist/quasar.css");
-      const root = postcss.parse(await readFile(file, "utf8"), { from: file });
-      keepMatching(root);
-      return root.toString();
+      const file = createRequire(import.meta.url).resolve("quasar/dist/quasar.prod.css");
+      return `export default ${JSON.stringify(signInPart(await readFile(file, "utf8"), file))};`;
     },
   };
 }

@@ -1,3 +1,5 @@
+import { dropSignInStyles } from "@/startup/signInStyles";
+
 /**
  * The styles of every screen but the sign-in. They are fetched once the first screen is up,
  * and a screen loaded by its route waits for them, so none is ever drawn without them.
@@ -5,7 +7,7 @@
 let loading: Promise<unknown> | undefined;
 
 export function loadLaterStyles(): Promise<unknown> {
-  loading ??= import("@/startup/laterStyles").catch((error: unknown) => {
+  loading ??= import("@/startup/laterStyles").then(dropSignInStyles, (error: unknown) => {
     // A later visit tries again; the navigation fails as for a screen not fetched.
     loading = undefined;
     throw error;
