@@ -37,7 +37,7 @@ export default defineConfig({
           name: "server-pg",
           environment: "node",
           include: [
-            "server/src/{auth,authorization,http,inspections,reference,vulnerablePoints}.test.ts",
+            "server/src/{auth,authorization,corrections,http,inspections,reference,vulnerablePoints}.test.ts",
             "server/**/*.pg.test.ts",
           ],
           globalSetup: ["server/src/testing/pgGlobalSetup.ts"],

@@ -22,6 +22,7 @@ const BROWSER_BENCHMARKS: Record<string, RegionName> = {
   storage: "medium",
   store: "medium",
   backup: "medium",
+  position: "roads",
 };
 
 /** Measurements of the built app itself, served by the reference server. */

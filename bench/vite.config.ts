@@ -16,7 +16,12 @@ export default defineConfig({
   base: "./",
   logLevel: "warn",
   plugins: [vue({ template: { transformAssetUrls } }), quasar()],
-  resolve: { alias: { "@": fileURLToPath(new URL("../app/src", import.meta.url)) } },
+  resolve: {
+    alias: {
+      "@": fileURLToPath(new URL("../app/src", import.meta.url)),
+      "@rules": fileURLToPath(new URL("../rules", import.meta.url)),
+    },
+  },
   build: {
     // The runner builds into a folder of its own; this one is for a build by hand.
     outDir: fileURLToPath(new URL("./dist/site/bench", import.meta.url)),

@@ -248,6 +248,11 @@ test("sign-out keeps drafts, staged records and the chosen states, and empties w
 test("cancelling the sign-out goes back one step, or home when opened by its address", async ({
   page,
 }) => {
+  const errors: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
+  page.on("pageerror", (error) => errors.push(String(error)));
   await page.goto("/#/auth/login");
   await signIn(page);
   await expect(page).toHaveURL(/#\/settings\/select-states$/);
@@ -255,6 +260,8 @@ test("cancelling the sign-out goes back one step, or home when opened by its add
   await page.locator(".q-drawer .q-item").filter({ hasText: "Sair" }).click();
   await page.getByRole("dialog").getByRole("button", { name: "cancelar" }).click();
   await expect(page).toHaveURL(/#\/settings\/select-states$/);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  expect(errors).toEqual([]);
 
   await restartAt(page, "/#/auth/logout");
   await page.keyboard.press("Escape");

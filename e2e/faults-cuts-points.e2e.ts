@@ -49,14 +49,19 @@ test.describe("the page cut at a random moment", () => {
     const drafts = [0, 1, 2].map(() => validPoint(ref, { photos: photos() }));
     await keepOnDevice(page, { vpDrafts: drafts }, "/#/");
     const lastSaved = new Map(drafts.map((r) => [r.uid, r]));
+    // What was typed on the step since its last save that reached the disk, each time a cut lost
+    // the save: the step may bring the latest kept of it back, unsaved.
+    const lostTyping = new Map<string, string[]>();
 
     for (let i = 0; i < 24; i++) {
       const target = random.pick(drafts);
       const before = lastSaved.get(target.uid)!;
       await page.goto(`/#/vulnerable-points/edit/${target.uid}/step-3`);
       const others = field(page, "Outros").getByRole("textbox");
-      // What the app read back after the last cut is what the device holds.
-      await expect(others).toHaveValue(String(before.attributes_others ?? ""));
+      // What the app read back after the last cut is what the device holds, or what the officer
+      // had typed when the cut lost its save.
+      const shown = [String(before.attributes_others ?? ""), ...(lostTyping.get(target.uid) ?? [])];
+      await expect(others).toHaveValue(new RegExp(`^(${shown.join("|")})$`));
       const edited = { ...before, attributes_others: `Outros ${i}`, attributes_obs: `Obs ${i}` };
       await others.fill(String(edited.attributes_others));
       await field(page, "Observações").getByRole("textbox").fill(String(edited.attributes_obs));
@@ -81,6 +86,8 @@ test.describe("the page cut at a random moment", () => {
           sameRecord(snap.vpDrafts[draft.uid], lastSaved.get(draft.uid)!);
       }
       lastSaved.set(target.uid, reached ? edited : before);
+      const lost = [...(lostTyping.get(target.uid) ?? []), String(edited.attributes_others)];
+      lostTyping.set(target.uid, reached ? [] : lost);
       tally.record(reached, confirmed);
     }
     const uids = drafts.map((draft) => draft.uid);

@@ -28,9 +28,10 @@ test("the built app opens on the sign-in screen and creates its database", async
         "inspDrafts",
         "inspStaging",
         "inspGlobal",
+        "formInput",
       ]),
     );
-  expect(await storeNames(page)).toHaveLength(8);
+  expect(await storeNames(page)).toHaveLength(9);
   // The drafts live only here: the app asks the browser not to clear them when space runs out.
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { persistAsked: number }).persistAsked))

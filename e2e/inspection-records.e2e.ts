@@ -4,7 +4,8 @@ import { test, expect } from "./support/fixtures";
 import { notifications } from "./support/device";
 import { reference, type Reference } from "./support/reference";
 import { validPoint, inspectionRecord, victimRecord } from "./support/records";
-import { readStore, writeStore } from "./support/deviceStorage";
+import { readStore, readStores, writeStore } from "./support/deviceStorage";
+import { choose } from "./support/forms";
 import { openSignedIn, publishPoint } from "./support/session";
 
 type Stored = Record<string, unknown> & { uid: string };
@@ -39,7 +40,12 @@ const rows = (page: Page) => page.locator("#listing .zu-inspection-item");
 const shownText = async (locator: Locator) => (await locator.innerText()).replace(/\s+/g, " ");
 const uids = async (page: Page, store: string) => Object.keys(await readStore(page, store));
 
-test("a refused inspection stays in staging without any notice; removed, it is gone", async ({
+const REFUSED_NOTICE =
+  "A Fiscalização Posto Recusado não foi publicada por causa das seguintes pendências: - " +
+  "Vítima 1: a cor informada não existe.. Para resolver, por favor entre na Fiscalização e " +
+  'clique no botão "Retornar esta Fiscalização para Edição?".';
+
+test("a refused inspection gets its pendency notice, goes back to the drafts, is corrected and published", async ({
   page,
 }) => {
   const ref = await reference(page.request);
@@ -64,19 +70,19 @@ test("a refused inspection stays in staging without any notice; removed, it is g
   ).toBeVisible();
 
   await button(page, "Sincronizar as Fiscalizações").click();
+  await expect(notice(page, "pendências")).toContainText(REFUSED_NOTICE);
+  await expect(notice(page, "pendências")).toHaveClass(/bg-negative/);
   await expect.poll(() => uids(page, "inspStaging")).toEqual([refused.uid]);
-  await expect
-    .poll(() =>
-      consoleLines.some((line) => line.startsWith("inspection Index sync publishPackage")),
-    )
-    .toBe(true);
+  expect(consoleLines.some((line) => line.startsWith("inspection Index sync publishPackage"))).toBe(
+    true,
+  );
   await expect(button(page, "Sincronizar as Fiscalizações")).toBeEnabled();
-  await expect(notifications(page)).toHaveCount(0);
   // Neither completion nor refresh: the screen still lists what it read before the press.
+  await expect(notice(page, "Envio efetivado com sucesso!")).toHaveCount(0);
   await expect(rows(page)).toHaveCount(2);
   expect(await uids(page, "inspGlobal")).toEqual([]);
 
-  // The refused one, among the staged inspections: it can only be removed.
+  // The refused one, among the staged inspections, goes back to the drafts with its victims.
   await rows(page).filter({ hasText: "POSTO RECUSADO" }).click();
   await expect(page).toHaveURL(new RegExp(`/inspections/details/staging/${refused.uid}$`));
   await page.reload();
@@ -88,10 +94,98 @@ test("a refused inspection stays in staging without any notice; removed, it is g
   );
   expect(details).toContain("Luana Prado Idade: 14 anos");
   await expect(page.locator(".q-page .q-btn")).toHaveText([
+    "Retornar esta Fiscalização para Edição?",
     "Remover esta Fiscalização",
     "Voltar para a tela anterior",
   ]);
-  await button(page, "Remover esta Fiscalização").click();
+  await button(page, "Retornar esta Fiscalização para Edição?").click();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog).toContainText("Confirma o retorno desta Fiscalização aos Rascunhos?");
+  await expect(dialog).toContainText(
+    "Se sim, esta Fiscalização voltará para a lista de Rascunhos e só poderá ser sincronizada quando enviar novamente para Publicação.",
+  );
+  await expect(dialog.locator("strong")).toHaveText("Rascunhos");
+  await button(page, "Mover esta Fiscalização para o Rascunho").click();
+  await expect(
+    notice(
+      page,
+      "Fiscalização movida para Rascunhos com sucesso. Para editá-la entre na lista de Fiscalizações em Rascunho",
+    ),
+  ).toBeVisible();
+  await expect(page).toHaveURL(/\/inspections\/staging$/);
+  await expect(
+    page.getByText("No momento você não possui Fiscalizações para sincronizar."),
+  ).toBeVisible();
+  const moved = await readStores<Stored>(page, ["inspDrafts", "inspStaging"]);
+  expect(Object.keys(moved.inspStaging!)).toEqual([]);
+  expect(moved.inspDrafts![refused.uid]).toEqual(refused);
+
+  // Corrected in the victim form and finished again.
+  await page.goto("/#/inspections/drafts");
+  await rows(page).first().click();
+  await button(page, "Editar esta Fiscalização").click();
+  await button(page, "Salvar e prosseguir").click();
+  await expect(page).toHaveURL(new RegExp(`/inspections/edit/${refused.uid}/actions$`));
+  await button(page, "Vítimas encontradas").click();
+  await page.locator("[data-test=victims] .q-item").first().click();
+  await choose(page, "Cor", "Parda");
+  await button(page, "Atualizar cadastro da vítima").click();
+  await expect(notice(page, "Cadastro da Vítima atualizado com sucesso.")).toBeVisible();
+  await button(page, "Sair do cadastro de vítimas").click();
+  await button(page, "Enviar o registro para a publicação").click();
+  await button(page, "Finalizar e enviar para publicação.").click();
+  await expect(page).toHaveURL(/#\/$/);
+  expect(await uids(page, "inspStaging")).toEqual([refused.uid]);
+
+  await page.goto("/#/inspections/staging");
+  await button(page, "Sincronizar as Fiscalizações").click();
+  await expect(
+    notice(page, "Envio efetivado com sucesso! Iniciando a atualização das Fiscalizações"),
+  ).toBeVisible();
+  await expect(notice(page, "As Fiscalizações foram atualizadas com sucesso!")).toBeVisible();
+  const global = await readStore<Stored & { victims: { skin_color: string }[] }>(
+    page,
+    "inspGlobal",
+  );
+  expect(Object.keys(global).sort()).toEqual([accepted.uid, refused.uid].sort());
+  expect(global[refused.uid]!.victims.map((victim) => victim.skin_color)).toEqual(["Parda"]);
+  expect(await uids(page, "inspDrafts")).toEqual([]);
+});
+
+test("a staged inspection awaiting its answer can neither go back nor be removed; refused, it can", async ({
+  page,
+}) => {
+  const ref = await reference(page.request);
+  await openSignedIn(page);
+  const refused = inspectionAt(await publishedPoint(page, ref, "Posto Recusado"), {
+    skin_color: "Azul",
+  });
+  await keepInspections(page, "inspStaging", [refused], "/#/inspections/staging");
+  let release!: () => void;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route("**/api/v1/inspections/create", async (route) => {
+    const response = await route.fetch();
+    await held;
+    await route.fulfill({ response });
+  });
+
+  await button(page, "Sincronizar as Fiscalizações").click();
+  await page.goto(`/#/inspections/details/staging/${refused.uid}`);
+  const beingSent = page.getByText(
+    "Esta Fiscalização está sendo enviada. Aguarde a resposta do servidor para alterá-la.",
+  );
+  const reEdit = button(page, "Retornar esta Fiscalização para Edição?");
+  const remove = button(page, "Remover esta Fiscalização");
+  await expect(beingSent).toBeVisible();
+  await expect(reEdit).toBeDisabled();
+  await expect(remove).toBeDisabled();
+  release();
+  await expect(notice(page, "pendências")).toContainText(REFUSED_NOTICE);
+  await expect(beingSent).toHaveCount(0);
+  await expect(reEdit).toBeEnabled();
+  expect(await uids(page, "inspStaging")).toEqual([refused.uid]);
+
+  await remove.click();
   const dialog = page.getByRole("dialog");
   await expect(dialog).toContainText("Confirma a remoção desta Fiscalização da sincronização?");
   await expect(dialog).toContainText(
@@ -100,21 +194,8 @@ test("a refused inspection stays in staging without any notice; removed, it is g
   await button(page, "Remover Fiscalização").click();
   await expect(notice(page, "Fiscalização removida com sucesso.")).toBeVisible();
   await expect(page).toHaveURL(/\/inspections\/staging$/);
-  await expect(
-    page.getByText("No momento você não possui Fiscalizações para sincronizar."),
-  ).toBeVisible();
   expect(await uids(page, "inspStaging")).toEqual([]);
-
-  // Nothing left to send: the region's inspections are downloaded, the accepted one with them.
-  await button(page, "Sincronizar as Fiscalizações").click();
-  await expect(
-    notice(
-      page,
-      "Não há Fiscalizações para sincronizar. Atualizando a listagem de Fiscalizações do servidor.",
-    ),
-  ).toBeVisible();
-  await expect(notice(page, "As Fiscalizações foram atualizadas com sucesso!")).toBeVisible();
-  expect(await uids(page, "inspGlobal")).toEqual([accepted.uid]);
+  expect(await uids(page, "inspDrafts")).toEqual([]);
 });
 
 test("a draft's details lead to its editing and its removal; a gone draft leads to the dashboard", async ({

@@ -112,3 +112,29 @@ test("inspection photos: only the inspection changes, and they reach its details
     page.locator(".q-card").filter({ hasText: "Fotos da ocorrência" }).locator(".q-item"),
   ).toHaveText(["Foto 1"]);
 });
+
+test("another inspection in the photo screen's address shows that inspection and stores its photos there", async ({
+  page,
+}) => {
+  const ref = await reference(page.request);
+  await openSignedIn(page);
+  const point = validPoint(ref);
+  const first = inspectionRecord(point, { name: "Posto Recanto" });
+  const second = inspectionRecord(point, { name: "Posto Serra Azul" });
+  await writeStore(page, "inspDrafts", { [first.uid]: first, [second.uid]: second });
+  await page.goto(`/#/inspections/edit/${first.uid}/add-photos`);
+  await page.reload();
+  await expect(page.getByRole("heading", { name: "Posto Recanto" })).toBeVisible();
+
+  // The address changes while the screen stays open (the history, a link).
+  await page.evaluate((uid) => {
+    location.hash = `#/inspections/edit/${uid}/add-photos`;
+  }, second.uid);
+  await expect(page.getByRole("heading", { name: "Posto Serra Azul" })).toBeVisible();
+  await attach(page, "Galeria de fotos", await cameraJpeg(page, { width: 800, height: 600 }));
+  await expect(photoRows(page)).toHaveText(["Foto 1"]);
+  expect((await inspectionPhotos(page, second.uid)).map((p) => p.name)).toEqual([
+    `${second.uid}-0`,
+  ]);
+  expect(await inspectionPhotos(page, first.uid)).toEqual([]);
+});

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { test, expect } from "./support/fixtures";
 import { openSignedIn } from "./support/session";
-import { fillDisk, readStore, simulateFullDisk } from "./support/deviceStorage";
+import { fillDisk, readStore, simulateFullDisk, writeStore } from "./support/deviceStorage";
 import { keepOnDevice, notifications, serverPoints } from "./support/device";
 import { reference } from "./support/reference";
 import { validPoint, type PointRecord } from "./support/records";
@@ -201,4 +201,24 @@ test("a photo the full device cannot store is not reported as added, and nothing
   await attach(page, "Galeria de fotos", picture);
   await expect(photoRows(page)).toHaveText(["Foto 1", "Foto 2"]);
   expect(await names(page, point.uid)).toEqual([`${point.uid}-0`, `${point.uid}-1`]);
+});
+
+test("another point in the photo screen's address shows that point and stores its photos there", async ({
+  page,
+}) => {
+  const { ref, point } = await openPhotoScreen(page, "Posto Recanto");
+  const other = validPoint(ref, { name: "Posto Serra Azul" });
+  await writeStore(page, "vpDrafts", { [point.uid]: point, [other.uid]: other });
+  await page.reload();
+  await expect(page.getByRole("heading", { name: "Posto Recanto" })).toBeVisible();
+
+  // The address changes while the screen stays open (the history, a link).
+  await page.evaluate((uid) => {
+    location.hash = `#/vulnerable-points/edit/${uid}/photos`;
+  }, other.uid);
+  await expect(page.getByRole("heading", { name: "Posto Serra Azul" })).toBeVisible();
+  await attach(page, "Galeria de fotos", await cameraJpeg(page, { width: 800, height: 600 }));
+  await expect(photoRows(page)).toHaveText(["Foto 1"]);
+  expect(await names(page, other.uid)).toEqual([`${other.uid}-0`]);
+  expect(await names(page, point.uid)).toEqual([]);
 });

@@ -4,6 +4,7 @@ import { join, resolve } from "node:path";
 import type { Page } from "@playwright/test";
 import { test, expect } from "./support/fixtures";
 import { startServer } from "./support/server";
+import { withoutWebLocks } from "./support/windows";
 
 const UPDATE = "Uma nova versão do Rotavia está disponível.";
 
@@ -14,6 +15,8 @@ const stayed = (page: Page) =>
   page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed === true);
 
 test("a new version reloads only the window where the officer accepted it", async ({ context }) => {
+  // Two windows that both run the app: with Web Locks the second would wait for the first.
+  await withoutWebLocks(context);
   // A server of its own, over a copy of the app that can be changed into a new version.
   const site = mkdtempSync(join(tmpdir(), "rotavia-update-"));
   cpSync(resolve(import.meta.dirname, "..", "app", "dist"), site, { recursive: true });

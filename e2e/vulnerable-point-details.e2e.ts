@@ -5,6 +5,7 @@ import { readStore } from "./support/deviceStorage";
 import { keepOnDevice, listRows, notifications, serverPoints } from "./support/device";
 import { reference } from "./support/reference";
 import { validPoint, type PointRecord } from "./support/records";
+import { NETWORK } from "./support/shell";
 
 const SYNC = "Sincronizar os Pontos Vulneráveis";
 const REFRESHED = "Os Pontos Vulneráveis foram atualizados com sucesso!";
@@ -153,6 +154,52 @@ test("a recidivist copy is edited in the form and published in its source's chai
   const global = await readStore<PointRecord>(page, "vpGlobal");
   expect(global[published.uid as string]).toEqual(before);
   expect(global[copyUid]).toMatchObject({ parent_id: first.id, uid_group: first.uid });
+});
+
+test.describe("with the screens' code fetched from the network", () => {
+  // The offline cache would serve the step-2 code without asking the network.
+  test.use({ serviceWorkers: "block" });
+
+  test("a recidivist copy saved on step 1 twice, the move to step 2 failing once, keeps its chain", async ({
+    page,
+    context,
+  }) => {
+    const ref = await reference(page.request);
+    const first = await publishPoint(
+      page.request,
+      ref.token,
+      validPoint(ref, { name: "Bar Antigo" }),
+    );
+    await publishPoint(
+      page.request,
+      ref.token,
+      validPoint(ref, { name: "Bar da Esquina", parent_id: first.id, uid_group: first.uid }),
+    );
+    await openSignedIn(page);
+    await page.goto("/#/vulnerable-points/global");
+    await listRows(page).filter({ hasText: "BAR DA ESQUINA" }).click();
+    await page.getByRole("button", { name: "Marcar como reincidente" }).click();
+    await dialog(page).getByRole("button", { name: "Sim, e editar o ponto" }).click();
+    await expect(page.getByLabel("Nome do ponto")).toHaveValue("Bar da Esquina");
+    const copyUid = decodeURIComponent(page.url().split("/").at(-1)!);
+
+    // The save succeeds; the step-2 screen's code does not come the first time.
+    let aborted = 0;
+    await context.route(/\/assets\/VulnerablePointsStep2-[^/]+\.js$/, async (route) => {
+      if (aborted++ === 0) await route.abort("internetdisconnected");
+      else await route.continue();
+    });
+    const next = page.getByRole("button", { name: "Próximo: Características do Ponto" });
+    await next.click();
+    await expect(notifications(page).filter({ hasText: NETWORK })).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`edit/${copyUid}$`));
+    await next.click();
+    await expect(page).toHaveURL(/step-2$/);
+    expect(aborted).toBe(2);
+
+    const stored = (await readStore<PointRecord>(page, "vpDrafts"))[copyUid];
+    expect(stored).toMatchObject({ uid: copyUid, uid_group: first.uid, parent_id: first.id });
+  });
 });
 
 test("the no-longer-exists copy goes straight to staging and is published as inactive", async ({

@@ -241,6 +241,18 @@ test.describe("registering a new point", () => {
     await expect.poll(notices).toEqual([UNANSWERED]);
     await expect(page).toHaveURL(/step-4$/);
     expect((await drafts(page))[0]!.questions).toEqual({});
+    // Each unanswered card is marked, and the screen brings the first of them into view.
+    const marked = page.locator(".zu-question.bg-negative");
+    await expect(marked).toHaveCount(9);
+    await expect(cards.first()).toHaveClass(/bg-primary/);
+    await expect(cards.nth(1)).toHaveClass(/bg-negative/);
+    await expect(cards.nth(1)).toBeInViewport();
+    await cards.nth(1).getByRole("button", { name: "Não", exact: true }).click();
+    await expect(cards.nth(1)).toHaveClass(/bg-primary/);
+    await expect(marked).toHaveCount(8);
+    // A tap takes the notice away (an equal one of step 5 would otherwise count on it).
+    await page.locator(".q-notification").click();
+    await expect(page.locator(".q-notification")).toHaveCount(0);
     await answerSingles(page, "Não");
     await cards.first().getByRole("button", { name: "Sim", exact: true }).click();
     await next(page, "Próximo: Perfil das Pessoas");
@@ -255,6 +267,9 @@ test.describe("registering a new point", () => {
     await next(page, "Próximo: Resumo");
     await expect.poll(notices).toEqual([UNANSWERED, UNANSWERED]);
     await expect(page).toHaveURL(/step-5$/);
+    // The single-choice questions are marked; the multiple-choice ones count as answered here.
+    await expect(page.locator(".zu-question.bg-negative")).toHaveCount(3);
+    await expect(page.locator(".zu-question.bg-negative").first()).toBeInViewport();
     const answer = (question: string, option: string) =>
       cards.filter({ hasText: question }).getByRole("button", { name: option }).click();
     await answer("Quantas crianças", "1 a 3");
@@ -439,7 +454,10 @@ test.describe("editing a draft", () => {
     // A copy of a point published under an older library, which the server would refuse.
     const draft = await seedDraft(page, { attributes_extras: ["hotel", "casa-de-shows-antiga"] });
     await page.goto(`/#/vulnerable-points/edit/${draft.uid}/step-3`);
-    const retired = page.getByRole("checkbox", { name: "casa-de-shows-antiga" });
+    // Listed apart from the library's characteristics, under its stored value.
+    const apart = page.locator("[data-test=retired]");
+    await expect(apart).toContainText("Os itens abaixo não estão mais na biblioteca.");
+    const retired = apart.getByRole("checkbox", { name: "casa-de-shows-antiga" });
     await expect(retired).toBeChecked();
     await retired.click();
     await expect(retired).not.toBeChecked();

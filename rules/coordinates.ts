@@ -42,3 +42,25 @@ export const latitudeVerdict = (value: unknown): Verdict =>
 
 export const longitudeVerdict = (value: unknown): Verdict =>
   coordinateVerdict(value, "longitude", LONGITUDE_RANGE);
+
+export interface Coordinates {
+  latitude: number;
+  longitude: number;
+}
+
+/**
+ * A stored pair of coordinates as numbers, by the fields' own reading, with a decimal comma
+ * taken as a point (records typed before the fields refused it keep one). Null when either is
+ * missing or is not a coordinate in Brazil: such a record has no place to be found at.
+ */
+export function storedCoordinates(latitude: unknown, longitude: unknown): Coordinates | null {
+  const read = (value: unknown, [low, high]: readonly [number, number]) => {
+    const number = coordinateNumber(
+      typeof value === "string" ? value.trim().replace(",", ".") : value,
+    );
+    return number !== null && number >= low && number <= high ? number : null;
+  };
+  const lat = read(latitude, LATITUDE_RANGE);
+  const lon = read(longitude, LONGITUDE_RANGE);
+  return lat === null || lon === null ? null : { latitude: lat, longitude: lon };
+}

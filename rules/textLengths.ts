@@ -1,6 +1,6 @@
 import type { Verdict } from "./verdict";
 
-interface TextLimit {
+export interface TextLimit {
   max: number;
   /** How the server's message names the field. */
   label: string;

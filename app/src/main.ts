@@ -1,3 +1,7 @@
 import { prepare, start } from "@/startup";
+import { holdTheWindow } from "@/startup/singleWindow";
 
-void prepare().then(() => start());
+// Nothing is read from the device before this window holds its data: not even the token.
+void holdTheWindow()
+  .then(() => prepare())
+  .then(() => start());

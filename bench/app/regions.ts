@@ -171,10 +171,14 @@ export async function publishRegion(
         const { errors, station } = validateVulnerablePoint(record, lookups);
         if (station === undefined) throw new Error(`point refused: ${JSON.stringify(errors)}`);
         const row = { uid: record.uid as string, stateCode: plan.state, officerId: null, station };
-        const stored = await store.points.insert(row, (id) =>
-          JSON.stringify({ ...record, id, station }),
+        // Fresh uids: nothing is stored under them, so no resend is ever compared.
+        const saved = await store.points.save(
+          row,
+          (id) => JSON.stringify({ ...record, id, station }),
+          () => true,
         );
-        if (i < plan.inspections) published.push(JSON.parse(stored));
+        if (!("record" in saved)) throw new Error("point refused: uid held");
+        if (i < plan.inspections) published.push(JSON.parse(saved.record));
       }
       for (let i = 0; i < plan.inspections; i += 1) {
         const target = published[i]!;
@@ -201,7 +205,11 @@ export async function publishRegion(
           vulnerablePointId: point.id,
           station,
         };
-        await store.inspections.insert(row, (id) => JSON.stringify({ ...record, id, station }));
+        await store.inspections.save(
+          row,
+          (id) => JSON.stringify({ ...record, id, station }),
+          () => true,
+        );
       }
       db.exec("COMMIT");
     } catch (error) {

@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 
 /**
  * Starts recording every notification the page shows, in order, as "bg-colour|text". Notices
@@ -25,3 +25,11 @@ export async function recordNotices(page: Page): Promise<() => Promise<string[]>
   return () =>
     page.evaluate(() => [...(window as unknown as { recordedNotices: string[] }).recordedNotices]);
 }
+
+/** Whether a tap at the lower edge of `target` reaches it rather than what stands over it. */
+export const reachable = (target: Locator) =>
+  target.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.bottom - 3);
+    return hit !== null && element.contains(hit);
+  });

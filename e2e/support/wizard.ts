@@ -36,7 +36,12 @@ export async function fillNewPointStep1(page: Page, name: string): Promise<strin
 export async function registerPoint(page: Page, name: string): Promise<string> {
   const uid = await fillNewPointStep1(page, name);
   await press(page, "Próximo: Características do Ponto");
+  await finishFromStep2(page);
+  return uid;
+}
 
+/** From step 2 of a point saved at step 1, through every later step, to finishing on step 7. */
+export async function finishFromStep2(page: Page): Promise<void> {
   await expect(page).toHaveURL(/step-2$/);
   await page.getByText("Bar", { exact: true }).click();
   await press(page, "Próximo: Outras características");
@@ -54,5 +59,4 @@ export async function registerPoint(page: Page, name: string): Promise<string> {
   await press(page, "Enviar o registro para a publicação");
   await press(page, "Finalizar e enviar para publicação.");
   await expect(page).toHaveURL(/#\/$/);
-  return uid;
 }

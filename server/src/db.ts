@@ -96,6 +96,30 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX sign_in_failures_by_key ON sign_in_failures(key, at);
   CREATE INDEX sign_in_failures_by_time ON sign_in_failures(at);
   `,
+  // An officer's correction replaces a record's text under the same id; every earlier text is
+  // kept, with who sent it, when it was stored and when it was replaced.
+  `
+  ALTER TABLE vulnerable_points ADD COLUMN revised_at TEXT;
+  ALTER TABLE inspections ADD COLUMN revised_at TEXT;
+  CREATE TABLE vulnerable_points_revisions (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    record_id INTEGER NOT NULL REFERENCES vulnerable_points(id),
+    officer_id INTEGER REFERENCES officers(id),
+    stored_at TEXT NOT NULL,
+    replaced_at TEXT NOT NULL,
+    record TEXT NOT NULL
+  );
+  CREATE INDEX vulnerable_points_revisions_by_record ON vulnerable_points_revisions(record_id, id);
+  CREATE TABLE inspections_revisions (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    record_id INTEGER NOT NULL REFERENCES inspections(id),
+    officer_id INTEGER REFERENCES officers(id),
+    stored_at TEXT NOT NULL,
+    replaced_at TEXT NOT NULL,
+    record TEXT NOT NULL
+  );
+  CREATE INDEX inspections_revisions_by_record ON inspections_revisions(record_id, id);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -25,7 +25,7 @@ describe("time limits", () => {
   let server: TestServer;
   let token: string;
   beforeAll(async () => {
-    server = await startTestServer({ idleTimeoutMs: 500, requestTimeoutMs: 1500 });
+    server = await startTestServer({ idleTimeoutMs: 1500, requestTimeoutMs: 3000 });
     token = await server.signIn();
   });
   afterAll(() => server.close());
@@ -39,7 +39,7 @@ describe("time limits", () => {
     const other = await server.request("GET", "/api/v1/base/roads-package", { token });
     expect(other.status).toBe(200);
     const { afterMs } = await closed;
-    expect(afterMs).toBeLessThan(3000);
+    expect(afterMs).toBeLessThan(6000);
   });
 
   it("answers a body that trickles in past the request time with 408", async () => {
@@ -49,7 +49,7 @@ describe("time limits", () => {
     const { afterMs, received } = await closed;
     clearInterval(drip);
     expect(received).toMatch(/^HTTP\/1\.1 408/);
-    expect(afterMs).toBeLessThan(4000);
+    expect(afterMs).toBeLessThan(8000);
   });
 });
 

@@ -22,11 +22,13 @@ beforeAll(async () => {
   for (let i = 0; i < 30; i++) {
     const state = i % 3 === 0 ? "AC" : "SP";
     const filler = i % 5 === 0 ? "😀ç".repeat(40 + i) : "x".repeat(i);
-    const stored = await store.points.insert(
+    const saved = await store.points.save(
       { uid: `u${i}`, stateCode: state, officerId: null, station: null },
       (id) => JSON.stringify({ id, filler }),
+      () => true,
     );
-    records.push({ state, text: stored });
+    if (!("record" in saved)) throw new Error("not stored");
+    records.push({ state, text: saved.record });
   }
 });
 afterAll(async () => {

@@ -8,12 +8,18 @@ import {
   type OfficerWithHash,
   type PublishedPoint,
   type RecordTable,
+  type SaveResult,
   type Store,
   type StoredRow,
+  type StoredVersion,
 } from "./store";
 
 // Sizes are read before the records, so that a page of photo records stays within its bytes.
 const SIZE_SCAN = 256;
+
+interface CurrentRow extends StoredVersion {
+  storedAt: string;
+}
 
 function recordTable(db: Db, table: "vulnerable_points" | "inspections"): RecordTable {
   // An inspection names its point; a point names nothing above it.
@@ -24,33 +30,75 @@ function recordTable(db: Db, table: "vulnerable_points" | "inspections"): Record
      VALUES (${columns.map((c) => `@${c}`).join(", ")}, '{}') ON CONFLICT (uid) DO NOTHING`,
   );
   const setRecord = db.prepare(`UPDATE ${table} SET record = ?, size = ? WHERE id = ?`);
-  const byUid = db.prepare<[string], string>(`SELECT record FROM ${table} WHERE uid = ?`).pluck();
+  const byUid = db.prepare<[string], StoredVersion>(
+    `SELECT id, officer_id AS officerId, record FROM ${table} WHERE uid = ?`,
+  );
+  const current = db.prepare<[string], CurrentRow>(
+    `SELECT id, officer_id AS officerId, record, coalesce(revised_at, created_at) AS storedAt
+     FROM ${table} WHERE uid = ?`,
+  );
+  const keepRevision = db.prepare(
+    `INSERT INTO ${table}_revisions (record_id, officer_id, stored_at, replaced_at, record)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+  const replace = db.prepare(
+    `UPDATE ${table} SET state_code = @state_code, ${point.map((c) => `${c} = @${c}, `).join("")}
+       station = @station, revised_at = @revised_at, record = @record, size = @size
+     WHERE id = @id`,
+  );
   const sizes = db.prepare<[string, number, number], { id: number; size: number }>(
     `SELECT id, size FROM ${table} WHERE state_code = ? AND id > ? ORDER BY id LIMIT ?`,
   );
   const records = db.prepare<[string, number, number], StoredRow>(
     `SELECT id, record FROM ${table} WHERE state_code = ? AND id > ? AND id <= ? ORDER BY id`,
   );
-  // One transaction: the UNIQUE uid makes a concurrent resend a no-op, and the id is filled in
-  // before anyone can read the row.
-  const insertTx = db.transaction((row: NewRow, render: (id: number) => string): string => {
-    const result = insert.run({
-      uid: row.uid,
-      state_code: row.stateCode,
-      officer_id: row.officerId,
-      ...(point.length > 0 ? { vulnerable_point_id: row.vulnerablePointId ?? null } : {}),
-      created_at: now(),
-      station: row.station,
-    });
-    if (result.changes === 0) return byUid.get(row.uid) ?? "";
-    const id = Number(result.lastInsertRowid);
-    const record = render(id);
-    setRecord.run(record, Buffer.byteLength(record), id);
-    return record;
-  });
+  const pointColumn = (row: NewRow) =>
+    point.length > 0 ? { vulnerable_point_id: row.vulnerablePointId ?? null } : {};
+  // One transaction: the UNIQUE uid makes a concurrent resend insert nothing, the id is filled
+  // in before anyone can read the row, and a correction and its revision are written together.
+  const saveTx = db.transaction(
+    (
+      row: NewRow,
+      render: (id: number) => string,
+      unchanged: (storedText: string) => boolean,
+    ): SaveResult => {
+      const at = now();
+      const result = insert.run({
+        uid: row.uid,
+        state_code: row.stateCode,
+        officer_id: row.officerId,
+        ...pointColumn(row),
+        created_at: at,
+        station: row.station,
+      });
+      if (result.changes === 1) {
+        const id = Number(result.lastInsertRowid);
+        const record = render(id);
+        setRecord.run(record, Buffer.byteLength(record), id);
+        return { record };
+      }
+      const stored = current.get(row.uid)!;
+      if (unchanged(stored.record)) return { record: stored.record };
+      if (stored.officerId !== row.officerId) return { heldByAnother: true };
+      keepRevision.run(stored.id, stored.officerId, stored.storedAt, at, stored.record);
+      const record = render(stored.id);
+      replace.run({
+        id: stored.id,
+        state_code: row.stateCode,
+        ...pointColumn(row),
+        station: row.station,
+        revised_at: at,
+        record,
+        size: Buffer.byteLength(record),
+      });
+      return { record };
+    },
+  );
   return {
     byUid: async (uid) => byUid.get(uid),
-    insert: async (row, render) => insertTx(row, render),
+    // Immediate: the write lock is taken before the row is read, should another process share
+    // the file.
+    save: async (row, render, unchanged) => saveTx.immediate(row, render, unchanged),
     async page(stateCode, afterId, maxBytes) {
       const ahead = sizes.all(stateCode, afterId, SIZE_SCAN);
       let bytes = 0;

@@ -31,11 +31,31 @@ export interface StoredRow {
   record: string;
 }
 
-/** What a create needs to know: the stored answer for a uid, or a way to store a new record. */
+/** A uid's stored record and the officer who sent it. */
+export interface StoredVersion {
+  id: number;
+  officerId: number | null;
+  record: string;
+}
+
+/** A save's outcome: the text now stored, or a refusal because another officer holds the uid. */
+export type SaveResult = { record: string } | { heldByAnother: true };
+
+/** What a create needs to know: the stored answer for a uid, or a way to store a record. */
 export interface RecordTable {
-  byUid(uid: string): Promise<string | undefined>;
-  /** Inserts unless the uid is stored; `render` makes the stored text from the new id. */
-  insert(row: NewRow, render: (id: number) => string): Promise<string>;
+  byUid(uid: string): Promise<StoredVersion | undefined>;
+  /**
+   * Stores a new record; `render` makes the stored text from its id. When the uid is stored
+   * already, in one transaction that holds the row: the stored text stays when `unchanged`
+   * says so (whoever sends it); else, sent by the same officer, the new text replaces it under
+   * the same id and the earlier one goes to the revisions, with who sent it and when; sent by
+   * another, nothing is stored.
+   */
+  save(
+    row: NewRow,
+    render: (id: number) => string,
+    unchanged: (storedText: string) => boolean,
+  ): Promise<SaveResult>;
   /**
    * The state's records after `afterId` in id order: at least one when there is one, and no
    * more than fit in `maxBytes` after the first.

@@ -37,7 +37,8 @@ describe("vulnerable-points/create", () => {
     const sent = point();
     const before = await count();
     const first = await create(sent);
-    const again = await create({ ...sent, name: "Nome mudado na reenvio" });
+    // The same record with its members in another order is the same record.
+    const again = await create(Object.fromEntries(Object.entries(sent).reverse()));
     const concurrent = await Promise.all([create(sent), create(sent), create(sent)]);
     expect(first.status).toBe(200);
     expect(again.status).toBe(200);

@@ -48,8 +48,8 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 function recordingUi() {
   const calls: string[] = [];
   const ui: ClientUi = {
-    showOverlay: () => calls.push("show"),
-    hideOverlay: () => calls.push("hide"),
+    requestStarted: () => calls.push("start"),
+    requestEnded: () => calls.push("end"),
     notifyNetworkFailure: () => calls.push("network"),
   };
   return { ui, calls };
@@ -67,7 +67,7 @@ describe("the HTTP client", () => {
     expect(seen[0]?.authorization).toBeUndefined();
     expect(seen[1]?.authorization).toBe("Bearer secret-token");
     expect(seen[1]?.["content-type"]).toContain("application/json");
-    expect(calls).toEqual(["show", "hide", "show", "hide"]);
+    expect(calls).toEqual(["start", "end", "start", "end"]);
   });
 
   it("hands an error answer to the caller with its body, without a network notice", async () => {
@@ -76,10 +76,10 @@ describe("the HTTP client", () => {
     const failure = await client.post("refuse", {}).catch((error: unknown) => error);
     expect(serverAnswer(failure)).toEqual({ km: ["O KM deve ser um número."] });
     expect(describeFailure(failure)).toBe('422 {"km":["O KM deve ser um número."]}');
-    expect(calls).toEqual(["show", "hide"]);
+    expect(calls).toEqual(["start", "end"]);
   });
 
-  it("gives one network notice for a request that gets no answer, and hides the overlay", async () => {
+  it("gives one network notice for a request that gets no answer, and ends its part of the overlay", async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
     const port = (closed.address() as AddressInfo).port;
@@ -99,10 +99,18 @@ describe("the HTTP client", () => {
       .post("/authenticate", { cpf: "52998224725", password: "hunter2" })
       .catch((error: unknown) => error);
     expect(serverAnswer(failure)).toBeUndefined();
-    expect(calls).toEqual(["show", "hide", "network"]);
+    expect(calls).toEqual(["start", "end", "network"]);
     expect(lines).toHaveLength(1);
     expect(lines.join("\n")).not.toMatch(/secret-token|hunter2|52998224725/);
     vi.restoreAllMocks();
+  });
+
+  it("ends its part of the overlay for a request that fails before it is sent", async () => {
+    const { ui, calls } = recordingUi();
+    const client = createHttpClient({ baseURL, getToken: () => null, ui });
+    // JSON cannot write a BigInt: the body fails as it is made, inside the request.
+    await expect(client.post("echo", { km: 12n })).rejects.toThrow(TypeError);
+    expect(calls.slice(0, 2)).toEqual(["start", "end"]);
   });
 
   it("reads each answer as axios reads its text: JSON parsed, anything else as the text", async () => {
@@ -127,7 +135,7 @@ describe("the HTTP client", () => {
     const client = createHttpClient({ baseURL, getToken: () => null, ui, timeoutMs: 200 });
     const failure = await client.get("silent").catch((error: unknown) => error);
     expect(serverAnswer(failure)).toBeUndefined();
-    expect(calls).toEqual(["show", "hide", "network"]);
+    expect(calls).toEqual(["start", "end", "network"]);
     vi.restoreAllMocks();
   });
 });

@@ -59,7 +59,7 @@ export function createHttpClient({
   });
 
   client.interceptors.request.use((config) => {
-    ui.showOverlay();
+    ui.requestStarted();
     const token = getToken();
     if (token) config.headers.set("Authorization", `Bearer ${token}`);
     else config.headers.delete("Authorization");
@@ -68,11 +68,11 @@ export function createHttpClient({
 
   client.interceptors.response.use(
     (response) => {
-      ui.hideOverlay();
+      ui.requestEnded();
       return response;
     },
     (error: unknown) => {
-      ui.hideOverlay();
+      ui.requestEnded();
       if (error instanceof AxiosError && !error.response) {
         // Only the method, path and reason: the config holds the token and the request body.
         console.error(

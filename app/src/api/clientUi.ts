@@ -1,7 +1,8 @@
 /** What the HTTP client shows the officer; start-up binds it to the screen framework. */
 export interface ClientUi {
-  /** Shows the overlay with the client's message unless a screen has put its own message there. */
-  showOverlay(): void;
-  hideOverlay(): void;
+  /** A request is about to be sent: the overlay is up until every request under way has ended. */
+  requestStarted(): void;
+  /** Its answer, or its failure, has arrived. */
+  requestEnded(): void;
   notifyNetworkFailure(): void;
 }

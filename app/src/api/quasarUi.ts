@@ -1,25 +1,21 @@
 import { Loading, Notify } from "quasar";
 import type { ClientUi } from "./clientUi";
 import { NETWORK_FAILURE_MESSAGE, OVERLAY_MESSAGE } from "./messages";
+import { createOverlay } from "./overlay";
 
-let screenMessage = false;
+export const overlay = createOverlay(
+  { show: (message) => Loading.show({ message }), hide: () => Loading.hide() },
+  OVERLAY_MESSAGE,
+);
 
 /** A screen announcing what is being loaded (the library download does this before each step). */
 export function showOverlayMessage(message: string): void {
-  screenMessage = true;
-  Loading.show({ message });
+  overlay.showMessage(message);
 }
 
 export const quasarClientUi: ClientUi = {
-  showOverlay() {
-    if (screenMessage && Loading.isActive) return;
-    screenMessage = false;
-    Loading.show({ message: OVERLAY_MESSAGE });
-  },
-  hideOverlay() {
-    screenMessage = false;
-    Loading.hide();
-  },
+  requestStarted: () => overlay.requestStarted(),
+  requestEnded: () => overlay.requestEnded(),
   notifyNetworkFailure() {
     Notify.create({ color: "negative", message: NETWORK_FAILURE_MESSAGE });
   },

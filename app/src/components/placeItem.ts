@@ -83,6 +83,8 @@ export function placeItem(
   to: RouteLocationRaw,
   router: Router,
   kindClass: string,
+  /** A short text at the row's side (how far the place is), when there is one. */
+  aside = "",
 ): VNode {
   const text = toDisplayString;
   return h(
@@ -117,6 +119,11 @@ export function placeItem(
           ` ${text(record.road_direction)}`,
         ]),
       ]),
+      aside
+        ? h("div", { class: "q-item__section column q-item__section--side justify-center" }, [
+            h("div", { class: "q-item__label text-weight-medium", "data-test": "distance" }, aside),
+          ])
+        : null,
     ],
   );
 }

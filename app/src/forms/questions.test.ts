@@ -5,6 +5,7 @@ import {
   isAnswered,
   openingLocalAnswers,
   openingProfileAnswers,
+  retiredAnswerIds,
   type AnswerInProgress,
 } from "./questions";
 
@@ -122,5 +123,17 @@ describe("opening answers", () => {
     expect(answers).toEqual({ 11: ["Noite"], 14: "1 a 3", 15: null });
     (answers[11] as string[]).push("Manhã");
     expect(stored[11].answer).toEqual(["Noite"]);
+  });
+});
+
+describe("retiredAnswerIds", () => {
+  it("names the answers whose question the step no longer asks, in their order", () => {
+    const answers = { 7: "Sim", 1: "Não", 9: ["Noite"] };
+    expect(retiredAnswerIds(answers, [question(1), question(2)])).toEqual(["7", "9"]);
+    expect(retiredAnswerIds({ 1: "Sim" }, [question(1)])).toEqual([]);
+  });
+
+  it("names none while the step has no questions yet", () => {
+    expect(retiredAnswerIds({ 7: "Sim" }, [])).toEqual([]);
   });
 });

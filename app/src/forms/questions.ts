@@ -10,7 +10,7 @@ export type AnswersInProgress = Record<string, AnswerInProgress>;
 type Scored = Pick<Question, "id" | "multiple" | "score_option" | "score_value">;
 
 /** None, empty text, 0 and false are no answer, so an option with such a value never counts. */
-function isBlankAnswer(answer: AnswerInProgress): boolean {
+export function isBlankAnswer(answer: AnswerInProgress): boolean {
   return (
     answer === null || answer === undefined || answer === "" || answer === 0 || answer === false
   );
@@ -41,7 +41,21 @@ export function answersMapOf(
   return map;
 }
 
-function storedAnswers(stored: AnswersMap | null | undefined): AnswersInProgress {
+/**
+ * The answers kept for questions the step no longer asks (the library dropped them since the
+ * record was answered), in the order of the answers. None while the step has no questions at
+ * all: they may still be on their way from the device.
+ */
+export function retiredAnswerIds(
+  answers: AnswersInProgress,
+  questions: readonly Pick<Question, "id">[],
+): string[] {
+  if (questions.length === 0) return [];
+  return Object.keys(answers).filter((id) => !questions.some((q) => String(q.id) === id));
+}
+
+/** The stored answers as answers in progress, each list copied. */
+export function storedAnswers(stored: AnswersMap | null | undefined): AnswersInProgress {
   const answers: AnswersInProgress = {};
   for (const [id, entry] of Object.entries(stored ?? {})) {
     answers[id] = Array.isArray(entry?.answer) ? [...entry.answer] : entry?.answer;

@@ -1,6 +1,15 @@
-import { onScopeDispose, reactive, ref, shallowRef, watch, type Ref, type ShallowRef } from "vue";
+import {
+  computed,
+  onScopeDispose,
+  reactive,
+  ref,
+  shallowRef,
+  watch,
+  type Ref,
+  type ShallowRef,
+} from "vue";
 import { useReference, useStore, useVulnerablePoints } from "@/store";
-import type { PagedList } from "@/store/paging";
+import { pageOf, type PagedList } from "@/store/paging";
 import { whenIdle } from "@/platform/idle";
 import { prepareNearby, prepareNearbyIndex } from "@/store/proximity";
 import type { VulnerablePointRecord } from "@/store/vulnerablePoints/state";
@@ -9,6 +18,8 @@ import { usePagination } from "./pagination";
 import { kmVerdict } from "@rules/km";
 import { REQUIRED_MESSAGE, required } from "@/forms/rules";
 import { useOptionFilters, type FilterUpdate } from "@/forms/useOptionFilters";
+import { distanceText } from "./distanceText";
+import { usePositionSearch, type PositionSearch } from "./usePositionSearch";
 
 export interface NearbyFilters {
   state_code: string | null;
@@ -32,6 +43,10 @@ export interface NearbySearch {
   setPagination(page: number): void;
   filterSelectStates(typed: string | null, update?: FilterUpdate): void;
   filterSelectRoads(typed: string | null, update?: FilterUpdate): void;
+  /** The search by the officer's position; a change of a field goes back to the km search. */
+  position: PositionSearch;
+  /** "a 320 m" for a point found by position; "" for one found by km. */
+  distanceOf(point: VulnerablePointRecord): string;
 }
 
 const FIELDS: readonly NearbyField[] = ["state_code", "road", "km"];
@@ -79,23 +94,35 @@ export function useNearbySearch(): NearbySearch {
     return complete();
   }
 
+  const region = () => store.state.vulnerablePoints.global;
+  // A new position search starts at its first page.
+  const position = usePositionSearch(region, () => setPagination(1));
+  const distances = computed(
+    () => new Map(position.found.value.map(({ record, metres }) => [record, metres])),
+  );
+
   // The region's points are gathered by state and road while the officer is still choosing, a
   // pass over tens of thousands of records that choosing the road would otherwise wait for.
-  let cancelPreparing = whenIdle(() => prepareNearbyIndex(store.state.vulnerablePoints.global));
+  let cancelPreparing = whenIdle(() => prepareNearbyIndex(region()));
   onScopeDispose(() => cancelPreparing());
 
   // The region may still be on its way (start-up reading it back, a download): once it is
   // replaced, a search already made is made again, so that a point seen before is not missed.
-  watch(
-    () => store.state.vulnerablePoints.global,
-    (global) => {
-      cancelPreparing();
-      cancelPreparing = whenIdle(() => prepareNearbyIndex(global));
-      if (touched.value && complete()) search();
-    },
-  );
+  watch(region, (global) => {
+    cancelPreparing();
+    cancelPreparing = whenIdle(() => prepareNearbyIndex(global));
+    if (position.active.value) {
+      position.refresh();
+      search();
+    } else if (touched.value && complete()) search();
+  });
 
   function search(): void {
+    if (position.active.value) {
+      const records = position.found.value.map((entry) => entry.record);
+      vulnerablePoints.value = pageOf(records, paginationCurrent.value);
+      return;
+    }
     // Once the state and road are chosen their points are sorted by km, which the first
     // keystroke in KM would otherwise pay for. Only an index is built: nothing is shown, so the
     // state is read directly.
@@ -113,6 +140,11 @@ export function useNearbySearch(): NearbySearch {
     // Searching here rather than in a watcher keeps the preset state from counting as a change.
     setFilter(field, value) {
       filters[field] = value;
+      if (position.active.value) {
+        // The points near the officer are not those of the km, whatever the fields hold.
+        position.active.value = false;
+        vulnerablePoints.value = { pages: 0, items: [] };
+      }
       search();
     },
     errorOf(field) {
@@ -122,5 +154,10 @@ export function useNearbySearch(): NearbySearch {
     setPagination,
     filterSelectStates,
     filterSelectRoads,
+    position,
+    distanceOf(point) {
+      const metres = position.active.value ? distances.value.get(point) : undefined;
+      return metres === undefined ? "" : distanceText(metres);
+    },
   };
 }

@@ -4,13 +4,16 @@ import type { RecordFacade } from "@/store/recordFacade";
 import { storeCollections, useRecordList } from "./useRecordList";
 import { useSynchronization, type SynchronizationOptions } from "./useSynchronization";
 
-type Specific<T> = Pick<SynchronizationOptions<T>, "texts" | "diagnostics" | "failed">;
+type Specific<T extends Keyed & { name?: unknown }> = Pick<
+  SynchronizationOptions<T>,
+  "texts" | "diagnostics" | "pendency"
+>;
 
 /**
  * What the two list screens share: the page of the route's collection, and its synchronization,
  * which sends the staged page shown and then downloads the region of the selected states again.
  */
-export function useSyncedList<T extends Keyed>(
+export function useSyncedList<T extends Keyed & { name?: unknown }>(
   module: RecordGroupName,
   records: Pick<RecordFacade<T>, "list" | "publish" | "download">,
   selectedStates: () => readonly string[],

@@ -1,6 +1,8 @@
 import { reactive, readonly, ref, watch, type Ref } from "vue";
 import { useQuasar } from "quasar";
-import { describeFailure } from "@/api/errors";
+import { describeFailure, hasServerAnswer, serverAnswer } from "@/api/errors";
+import { overlay } from "@/api/quasarUi";
+import { pendencyNotice, type PendencyTexts } from "./pendencyNotice";
 import { publishAll } from "./synchronization";
 
 export interface SynchronizationTexts {
@@ -12,7 +14,7 @@ export interface SynchronizationTexts {
   refreshed: string;
 }
 
-export interface SynchronizationOptions<T> {
+export interface SynchronizationOptions<T extends { uid: string; name?: unknown }> {
   /** Whether the screen shows the collection that is synchronized. */
   active(): boolean;
   /** Reads the page shown again and gives its records. */
@@ -23,8 +25,8 @@ export interface SynchronizationOptions<T> {
   texts: SynchronizationTexts;
   /** Console labels of a failed publication and of a failed download. */
   diagnostics: { publish: string; download: string };
-  /** What the officer is told about a record that was not accepted, beyond the console line. */
-  failed?(record: T, error: unknown): void;
+  /** The pendency notice's fixed parts, for a record the server refused with its reasons. */
+  pendency: PendencyTexts;
 }
 
 interface KindState {
@@ -50,13 +52,18 @@ function stateOf(kind: string): KindState {
   return state;
 }
 
+/** The overlay's message while a press's answers arrive: answered, accepted or refused, of sent. */
+export function sendingProgress(answered: number, sent: number): string {
+  return `Enviando ${answered} de ${sent} registros…`;
+}
+
 /** Whether the record has been sent by a synchronization whose answer has not come yet. */
 export function awaitsAnswer(kind: string, uid: string): boolean {
   return stateOf(kind).sent.has(uid);
 }
 
 /** The synchronization of a list screen: publish the page shown, then refresh the region. */
-export function useSynchronization<T extends { uid: string }>(
+export function useSynchronization<T extends { uid: string; name?: unknown }>(
   kind: string,
   options: SynchronizationOptions<T>,
 ) {
@@ -88,8 +95,17 @@ export function useSynchronization<T extends { uid: string }>(
       return;
     }
     let refresh: Promise<void> | undefined;
+    let answered = 0;
+    // Held from the first request to the last answer handled, so the officer sees the press
+    // under way as a whole, and not as done while answers are still being stored.
+    const progress = overlay.hold(sendingProgress(answered, records.length));
+    const counted = (record: T) =>
+      publish(record).finally(() => {
+        answered += 1;
+        progress.update(sendingProgress(answered, records.length));
+      });
     await publishAll(records, {
-      publish,
+      publish: counted,
       completed() {
         $q.notify({ color: "positive", message: options.texts.sent });
         refresh = fetchFromServer();
@@ -98,9 +114,12 @@ export function useSynchronization<T extends { uid: string }>(
       },
       failed(record, error) {
         console.error(options.diagnostics.publish, describeFailure(error));
-        options.failed?.(record, error);
+        // No answer at all: the client has already told the officer about the network.
+        if (!hasServerAnswer(error)) return;
+        const message = pendencyNotice(options.pendency, record.name, serverAnswer(error));
+        if (message) $q.notify({ color: "negative", html: true, message, timeout: 10000 });
       },
-    });
+    }).finally(() => progress.release());
     await refresh;
   }
 

@@ -6,6 +6,8 @@ import { withLaterStyles } from "./laterStyles";
 declare module "vue-router" {
   interface RouteMeta {
     auth?: boolean;
+    /** The screen reads its record once: another record in the address is another screen. */
+    onePerRecord?: boolean;
   }
 }
 
@@ -89,6 +91,7 @@ export const routes: RouteRecordRaw[] = [
       {
         path: "inspections/edit/:inspUid/add-photos",
         name: "inspections-add-photos",
+        meta: { onePerRecord: true },
         component: withLaterStyles(() => import("@/screens/inspections/InspectionsStepPhotos.vue")),
       },
       {
@@ -139,6 +142,7 @@ export const routes: RouteRecordRaw[] = [
       {
         path: "vulnerable-points/edit/:vpUid/photos",
         name: "vulnerable-points-photos",
+        meta: { onePerRecord: true },
         component: withLaterStyles(
           () => import("@/screens/vulnerable-points/VulnerablePointsPhotos.vue"),
         ),

@@ -8,6 +8,7 @@ import type { BootStep } from "./bootContext";
 import { runBoot } from "./runBoot";
 import { installScreenFramework } from "./screenFramework";
 import { createSharedObjects } from "./sharedObjects";
+import { onWindowTaken } from "./singleWindow";
 
 export { prepare } from "./prepare";
 
@@ -38,6 +39,8 @@ export function start({
     installScreenFramework(app);
     app.use(store, storeKey).use(router);
     app.mount(mountPoint);
+    // Another window has taken the data over: no screen of this one may act on it any more.
+    onWindowTaken(() => app.unmount());
     installBackKey(router);
     whenIdle(() => {
       context.http.preload();

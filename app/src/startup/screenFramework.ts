@@ -3,9 +3,15 @@ import { Dialog, Loading, Notify, Quasar } from "quasar";
 import langPtBR from "quasar/lang/pt-BR";
 import iconSet from "quasar/icon-set/svg-material-icons";
 import "@/css/overrides.css";
-import { setWriteFailureReporter, WRITE_FAILURE_MESSAGE } from "@/storage";
+import {
+  isStaleRecord,
+  setWriteFailureReporter,
+  STALE_RECORD_MESSAGE,
+  WRITE_FAILURE_MESSAGE,
+} from "@/storage";
 import { nameQuasarDialogs } from "./dialogNames";
 import { svgIcon } from "./icons";
+import { installNotices } from "./notices";
 import { applySignInStyles } from "./signInStyles";
 
 export const NOTIFY_DEFAULTS = { position: "bottom", color: "positive", timeout: 5000 } as const;
@@ -21,8 +27,10 @@ export function installScreenFramework(app: VueApp): void {
   });
   app.config.globalProperties.$q.iconMapFn = svgIcon;
   Notify.setDefaults(NOTIFY_DEFAULTS);
-  setWriteFailureReporter(() => {
-    Notify.create({ color: "negative", message: WRITE_FAILURE_MESSAGE });
+  installNotices(app.config.globalProperties.$q);
+  setWriteFailureReporter((error) => {
+    const message = isStaleRecord(error) ? STALE_RECORD_MESSAGE : WRITE_FAILURE_MESSAGE;
+    Notify.create({ color: "negative", message });
   });
   nameQuasarDialogs();
 }

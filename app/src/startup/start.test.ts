@@ -24,8 +24,10 @@ describe("start-up", () => {
     expect(order).toEqual(["client", "guard", "validation", "storage"]);
     expect(document.querySelector("#app")?.innerHTML).toBe("");
     ready?.();
-    await vi.waitFor(() =>
-      expect(document.querySelector("#app")?.children.length).toBeGreaterThan(0),
+    // The first screen's code loads on demand: a loaded machine may take a few seconds.
+    await vi.waitFor(
+      () => expect(document.querySelector("#app")?.children.length).toBeGreaterThan(0),
+      { timeout: 10_000 },
     );
   });
 

@@ -5,7 +5,8 @@ export {
   inspectionStores,
   type RecordGroup,
 } from "./recordGroup";
-export { writesSettled } from "./writeQueue";
+export { writesSettled, closeWrites } from "./writeQueue";
+export { STALE_RECORD_MESSAGE, isStaleRecord } from "./refusals";
 export { writesOf, type WriteHandle } from "./writeHandle";
 export { settings, type SettingsStore } from "./settings";
 export {

@@ -2,12 +2,17 @@ import { unwrap } from "idb";
 import { getDatabase } from "./database";
 import { readPaged } from "./pagedRead";
 import type { StoreName } from "./names";
-import { queueClear, queueDelete, queuePut, writesSettled } from "./writeQueue";
+import { queueClear, queueDelete, queueExpect, queuePut, writesSettled } from "./writeQueue";
 
 export interface NamedStore {
   put(key: string, value: unknown): Promise<void>;
   get<T = unknown>(key: string): Promise<T | undefined>;
   remove(key: string): Promise<void>;
+  /**
+   * Makes the writes started with it in the same step conditional: they are kept only if the
+   * store holds `key` (or, with `held` false, does not) when they run.
+   */
+  expectKey(key: string, held: boolean): Promise<void>;
   /** Every key, in ascending order of the key text. */
   keys(): Promise<string[]>;
   clear(): Promise<void>;
@@ -21,6 +26,7 @@ export function namedStore(name: StoreName): NamedStore {
   return {
     put: (key, value) => queuePut(name, key, value),
     remove: (key) => queueDelete(name, key),
+    expectKey: (key, held) => queueExpect(name, key, held),
     clear: () => queueClear(name),
     // Reads wait for queued writes so that they never see a store older than memory.
     async get<T>(key: string) {

@@ -1,5 +1,6 @@
 export const DATABASE_NAME = "rotavia";
-export const DATABASE_VERSION = 1;
+// 2: the officer's unsaved form input (`formInput`) has a store of its own.
+export const DATABASE_VERSION = 2;
 
 export const COLLECTIONS = ["drafts", "staging", "global"] as const;
 export type CollectionName = (typeof COLLECTIONS)[number];
@@ -23,5 +24,6 @@ export const STORE_NAMES = [
   "inspDrafts",
   "inspStaging",
   "inspGlobal",
+  "formInput",
 ] as const;
 export type StoreName = (typeof STORE_NAMES)[number];

@@ -62,12 +62,14 @@ describe("the writes of one commit", () => {
     expect(store.state.vulnerablePoints.drafts).toEqual([]);
   });
 
-  it("counts every write of a commit that moves a record, and settles once both are stored", async () => {
+  it("counts every write of a commit that moves a record, its checks of where it stands included, and settles once both are stored", async () => {
     await store.dispatch("vulnerablePoints/addVulnerablePoint", point("moved"));
     const handle = writesOf(() =>
       store.commit("vulnerablePoints/finishVulnerablePoint", { item: point("moved") }),
     );
-    expect(handle.count).toBe(2);
+    // Drafts must hold it and staging must not: two checks, a put, a delete, and the draft's
+    // kept form input removed with it.
+    expect(handle.count).toBe(5);
     await handle.stored;
     expect(await vulnerablePointStores.staging.keys()).toEqual(["moved"]);
     expect(await vulnerablePointStores.drafts.keys()).toEqual([]);

@@ -4,12 +4,17 @@ import { plainCopy } from "@/records/plainCopy";
 import { STORE_NAMES, type StoreName } from "./names";
 import { reportWriteFailure } from "./writeFailure";
 import { recordWrite } from "./writeHandle";
+import { StaleRecordError, WindowLeftError } from "./refusals";
 import { toRaw } from "vue";
 
 type WriteOperation =
   | { store: StoreName; kind: "put"; key: string; value: unknown }
   | { store: StoreName; kind: "delete"; key: string }
-  | { store: StoreName; kind: "clear" };
+  | { store: StoreName; kind: "clear" }
+  /** Every key that starts with `prefix`. */
+  | { store: StoreName; kind: "deletePrefix"; prefix: string }
+  /** The store must (or must not) hold `key` when the batch runs, or nothing of it is kept. */
+  | { store: StoreName; kind: "expect"; key: string; held: boolean };
 
 interface Batch {
   tx: IDBTransaction;
@@ -60,11 +65,14 @@ function isStale(error: unknown): boolean {
   return name === "TransactionInactiveError" || name === "InvalidStateError";
 }
 
-function apply(tx: IDBTransaction, operation: WriteOperation): void {
-  const target = tx.objectStore(operation.store);
-  if (operation.kind === "delete") target.delete(operation.key);
+function apply(current: Batch, operation: WriteOperation): void {
+  const target = current.tx.objectStore(operation.store);
+  if (operation.kind === "expect") expectKey(current, target, operation);
+  else if (operation.kind === "delete") target.delete(operation.key);
   else if (operation.kind === "clear") target.clear();
-  else {
+  else if (operation.kind === "deletePrefix") {
+    target.delete(IDBKeyRange.bound(operation.prefix, `${operation.prefix}\uffff`));
+  } else {
     try {
       target.put(toRaw(operation.value), operation.key);
     } catch (error) {
@@ -73,6 +81,22 @@ function apply(tx: IDBTransaction, operation: WriteOperation): void {
       target.put(plainCopy(operation.value), operation.key);
     }
   }
+}
+
+/**
+ * Another window may have moved the record since this one read it. The count runs in the same
+ * transaction as the writes after it, so what it sees is what they would change; if the record
+ * is not where memory thinks it is, the whole batch is rolled back.
+ */
+function expectKey(
+  current: Batch,
+  target: IDBObjectStore,
+  { store, key, held }: { store: StoreName; key: string; held: boolean },
+): void {
+  const request = target.count(key);
+  request.onsuccess = () => {
+    if (request.result > 0 !== held) abort(current, new StaleRecordError(store, key, held));
+  };
 }
 
 function applyNow(
@@ -90,7 +114,7 @@ function applyNow(
   const current = batch;
   if (current.failed) return current.done;
   try {
-    apply(current.tx, operation);
+    apply(current, operation);
   } catch (error) {
     if (!fresh && isStale(error)) {
       batch = null;
@@ -145,7 +169,15 @@ function abort(current: Batch, error: unknown): void {
   }
 }
 
+// Set once another window has taken the app's data over: this one writes nothing more.
+let closed = false;
+
 function enqueue(operation: WriteOperation): Promise<void> {
+  if (closed) {
+    const refusedHere = Promise.reject(new WindowLeftError());
+    refusedHere.catch(() => undefined);
+    return refusedHere;
+  }
   const database = openedDatabase();
   if (database && !waitingFlush) return applyNow(database, operation);
   waiting.push(
@@ -188,6 +220,23 @@ export function queueDelete(store: StoreName, key: string): Promise<void> {
 
 export function queueClear(store: StoreName): Promise<void> {
   return recordWrite(enqueue({ store, kind: "clear" }));
+}
+
+export function queueDeletePrefix(store: StoreName, prefix: string): Promise<void> {
+  return recordWrite(enqueue({ store, kind: "deletePrefix", prefix }));
+}
+
+export function queueExpect(store: StoreName, key: string, held: boolean): Promise<void> {
+  return recordWrite(enqueue({ store, kind: "expect", key, held }));
+}
+
+/**
+ * Refuses every write from now on (another window holds the data now) and resolves once the
+ * writes already started are committed or have failed.
+ */
+export function closeWrites(): Promise<void> {
+  closed = true;
+  return writesSettled();
 }
 
 /** Resolves once every write started so far has been committed or has failed. */

@@ -1,4 +1,5 @@
 import { toRaw } from "vue";
+import { invalidatePositionIndex } from "./nearPosition";
 import { PAGE_SIZE, pageNumber, type PagedList } from "./paging";
 
 export interface ProximityCriteria {
@@ -59,8 +60,10 @@ const indexes = new WeakMap<object, CollectionIndex>();
 // grown when a road holds more points than it can take, instead of arrays made per keystroke.
 let found = new Int32Array(256);
 
+/** Drops every index over the list: the km search's and the position search's. */
 export function invalidateProximityIndex(list: readonly unknown[]): void {
   indexes.delete(toRaw(list));
+  invalidatePositionIndex(list);
 }
 
 function gather(raw: readonly Located[]): CollectionIndex {

@@ -36,6 +36,7 @@ async function disk() {
     vpDrafts: await vulnerablePointStores.drafts.getAll(),
     vpStaging: await vulnerablePointStores.staging.getAll(),
     inspDrafts: await inspectionStores.drafts.getAll(),
+    inspStaging: await inspectionStores.staging.getAll(),
   };
 }
 
@@ -45,6 +46,8 @@ describe("a change the device refuses", () => {
     await store.dispatch("vulnerablePoints/addVulnerablePoint", point("staged"));
     await store.dispatch("vulnerablePoints/finishVulnerablePoint", point("staged"));
     await store.dispatch("inspections/addInspection", { uid: "insp", victims: [{ uid: "v1" }] });
+    await store.dispatch("inspections/addInspection", { uid: "inspStaged", victims: [] });
+    await store.dispatch("inspections/finishInspection", { uid: "inspStaged", victims: [] });
   });
 
   it.each([
@@ -55,6 +58,7 @@ describe("a change the device refuses", () => {
     ["inspections/addVictim", { inspection: { uid: "insp" }, victim: { uid: "v2" } }],
     ["inspections/updateVictim", { inspection: { uid: "insp" }, victim: { uid: "v1", name: "B" } }],
     ["inspections/deleteInspection", { targetStore: "drafts", inspUid: "insp" }],
+    ["inspections/reEditInspection", { uid: "inspStaged", victims: [{ uid: "v9" }] }],
     [
       "vulnerablePoints/setRecidivist",
       { targetStore: "staging", vulnerablePoint: { ...point("pub"), id: 7 }, status: "inactive" },

@@ -20,7 +20,7 @@ let server: TestServer;
 let token: string;
 let place: Place;
 let store: AppStore;
-const silentUi = { showOverlay() {}, hideOverlay() {}, notifyNetworkFailure() {} };
+const silentUi = { requestStarted() {}, requestEnded() {}, notifyNetworkFailure() {} };
 
 function useServer(baseURL: string, bearer: string | null = token) {
   setApi(createHttpClient({ baseURL, getToken: () => bearer, ui: silentUi, adapter: "http" }));

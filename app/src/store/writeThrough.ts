@@ -1,5 +1,6 @@
 import { plainCopy } from "@/records/plainCopy";
 import type { CollectionName, RecordGroup } from "@/storage";
+import { formInput } from "@/storage/formInput";
 import { countClear, indexOrThrow, type Collections, type Keyed } from "./collectionState";
 import { invalidateProximityIndex } from "./proximity";
 
@@ -22,6 +23,8 @@ export function collectionWriter<T extends Keyed>(
     replace(state: Collections<T>, collection: CollectionName, item: T): void {
       const index = indexOrThrow(state[collection], item.uid, errorText);
       const record = plainCopy(item);
+      // Another window may have finished or removed it meanwhile: then nothing is written.
+      void stores[collection].expectKey(record.uid, true);
       void stores[collection].put(record.uid, record);
       invalidateProximityIndex(state[collection]);
       state[collection].splice(index, 1, record);
@@ -29,16 +32,21 @@ export function collectionWriter<T extends Keyed>(
     remove(state: Collections<T>, collection: CollectionName, uid: string): void {
       const index = indexOrThrow(state[collection], uid, errorText);
       void stores[collection].remove(uid);
+      // A record that leaves the drafts (finished, removed) has no form left to come back to.
+      if (collection === "drafts") void formInput.removeRecord(uid);
       invalidateProximityIndex(state[collection]);
       state[collection].splice(index, 1);
     },
     /**
      * Both stores are written in the same tick, so the write queue commits them together. The
      * source is asked first: a record no longer there (a second press of the same button) must
-     * not be added to the target again.
+     * not be added to the target again. The disk is asked the same in the same transaction, for
+     * another window may have moved it already.
      */
     move(state: Collections<T>, from: CollectionName, to: CollectionName, item: T): void {
       indexOrThrow(state[from], item.uid, errorText);
+      void stores[from].expectKey(item.uid, true);
+      void stores[to].expectKey(item.uid, false);
       writer.add(state, to, item);
       writer.remove(state, from, item.uid);
     },

@@ -6,7 +6,15 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from "axios";
-import { Dialog, Notify, Quasar, QLayout, QPageContainer, type QNotifyCreateOptions } from "quasar";
+import {
+  Dialog,
+  Loading,
+  Notify,
+  Quasar,
+  QLayout,
+  QPageContainer,
+  type QNotifyCreateOptions,
+} from "quasar";
 import { createMemoryHistory, createRouter, RouterView, type RouteRecordRaw } from "vue-router";
 import { setApi } from "@/api";
 import { createHttpClient } from "@/api/client";
@@ -32,7 +40,11 @@ export function heldServer() {
   const client = createHttpClient({
     baseURL: "http://server.test/api/v1",
     getToken: () => "token",
-    ui: { showOverlay() {}, hideOverlay() {}, notifyNetworkFailure: () => (networkNotices += 1) },
+    ui: {
+      requestStarted() {},
+      requestEnded() {},
+      notifyNetworkFailure: () => (networkNotices += 1),
+    },
   });
   const adapter: AxiosAdapter = (config: InternalAxiosRequestConfig) =>
     new Promise<AxiosResponse>((resolve, reject) => {
@@ -76,6 +88,8 @@ export function testRoutes(screens: Record<string, Component>): RouteRecordRaw[]
   const paths: [string, string][] = [
     ["dashboard", "/"],
     ["vulnerable-points-step-1", "/vulnerable-points/edit/:vpUid"],
+    ["vulnerable-points-step-4", "/vulnerable-points/edit/:vpUid/step-4"],
+    ["vulnerable-points-step-5", "/vulnerable-points/edit/:vpUid/step-5"],
     ["vulnerable-points-details", "/vulnerable-points/:type/:vpUid"],
     ["vulnerable-points-new", "/vulnerable-points/new"],
     ["inspections-new", "/inspections/new"],
@@ -126,7 +140,7 @@ export async function mountAt(
     attachTo: document.body,
     global: {
       plugins: [
-        [Quasar, { plugins: { Notify, Dialog } }],
+        [Quasar, { plugins: { Notify, Dialog, Loading } }],
         recordNotices,
         router,
         [store, storeKey],

@@ -3,12 +3,15 @@ import type { Option, OptionKind } from "../seed/options";
 import {
   now,
   type FailureLog,
+  type NewRow,
   type Officer,
   type OfficerWithHash,
   type PublishedPoint,
   type RecordTable,
+  type SaveResult,
   type Store,
   type StoredRow,
+  type StoredVersion,
 } from "../store";
 import { StoreUnavailable } from "../storeUnavailable";
 import { isUnreachable } from "./unreachable";
@@ -53,34 +56,98 @@ async function inTransaction<T>(pool: Pool, work: (query: Query) => Promise<T>):
   }
 }
 
-function recordTable(query: Query, table: "vulnerable_points" | "inspections"): RecordTable {
+interface CurrentRow extends StoredVersion {
+  storedAt: string;
+}
+
+function recordTable(
+  pool: Pool,
+  query: Query,
+  table: "vulnerable_points" | "inspections",
+): RecordTable {
   const point = table === "inspections" ? ["vulnerable_point_id"] : [];
   const columns = ["id", "uid", "state_code", "officer_id", ...point, "created_at", "station"];
-  const byUid = async (uid: string) =>
+  const version = `id, officer_id AS "officerId", record`;
+  const pointValue = (row: NewRow) => (point.length > 0 ? [row.vulnerablePointId ?? null] : []);
+
+  async function insert(tx: Query, row: NewRow, render: (id: number) => string) {
+    // The id is drawn first, so the stored text holds it from its first commit.
+    const [next] = await tx<{ id: number }>(
+      `SELECT nextval(pg_get_serial_sequence('${table}', 'id')) AS id`,
+    );
+    const id = Number(next?.id);
+    const record = render(id);
+    const values = [id, uidKey(row.uid), row.stateCode, row.officerId, ...pointValue(row)];
+    values.push(now(), row.station, Buffer.byteLength(record), record);
+    const inserted = await tx(
+      `INSERT INTO ${table} (${columns.join(", ")}, size, record)
+       VALUES (${values.map((_, i) => `$${i + 1}`).join(", ")})
+       ON CONFLICT (uid) DO NOTHING RETURNING id`,
+      values,
+    );
+    return inserted.length === 1 ? record : undefined;
+  }
+
+  // The row stays locked until the transaction ends: a concurrent correction waits, then
+  // reads this one's text and keeps it as a revision in turn. The key is never changed, so
+  // inspections naming a point being corrected are not held up by the lock.
+  const lockByUid = async (tx: Query, uid: string) =>
     (
-      await query<{ record: string }>(`SELECT record FROM ${table} WHERE uid = $1`, [uidKey(uid)])
-    )[0]?.record;
+      await tx<CurrentRow>(
+        `SELECT ${version}, coalesce(revised_at, created_at) AS "storedAt"
+         FROM ${table} WHERE uid = $1 FOR NO KEY UPDATE`,
+        [uidKey(uid)],
+      )
+    )[0];
+
+  async function revise(
+    tx: Query,
+    stored: CurrentRow,
+    row: NewRow,
+    render: (id: number) => string,
+    unchanged: (storedText: string) => boolean,
+  ): Promise<SaveResult> {
+    if (unchanged(stored.record)) return { record: stored.record };
+    if (stored.officerId !== row.officerId) return { heldByAnother: true };
+    const at = now();
+    await tx(
+      `INSERT INTO ${table}_revisions (record_id, officer_id, stored_at, replaced_at, record)
+       VALUES ($1, $2, $3, $4, $5)`,
+      [stored.id, stored.officerId, stored.storedAt, at, stored.record],
+    );
+    const record = render(stored.id);
+    const changed = ["state_code", ...point, "station", "revised_at", "size", "record"];
+    await tx(
+      `UPDATE ${table} SET ${changed.map((c, i) => `${c} = $${i + 2}`).join(", ")} WHERE id = $1`,
+      [
+        stored.id,
+        row.stateCode,
+        ...pointValue(row),
+        row.station,
+        at,
+        Buffer.byteLength(record),
+        record,
+      ],
+    );
+    return { record };
+  }
+
   return {
-    byUid,
-    async insert(row, render) {
-      // The id is drawn first, so the stored text holds it from its first commit; the unique
-      // uid makes a concurrent resend insert nothing and read the first one's text.
-      const [next] = await query<{ id: number }>(
-        `SELECT nextval(pg_get_serial_sequence('${table}', 'id')) AS id`,
-      );
-      const id = Number(next?.id);
-      const record = render(id);
-      const values = [id, uidKey(row.uid), row.stateCode, row.officerId];
-      if (point.length > 0) values.push(row.vulnerablePointId ?? null);
-      values.push(now(), row.station, Buffer.byteLength(record), record);
-      const inserted = await query(
-        `INSERT INTO ${table} (${columns.join(", ")}, size, record)
-         VALUES (${values.map((_, i) => `$${i + 1}`).join(", ")})
-         ON CONFLICT (uid) DO NOTHING RETURNING id`,
-        values,
-      );
-      return inserted.length === 1 ? record : ((await byUid(row.uid)) ?? "");
-    },
+    byUid: async (uid) =>
+      (
+        await query<StoredVersion>(`SELECT ${version} FROM ${table} WHERE uid = $1`, [uidKey(uid)])
+      )[0],
+    save: (row, render, unchanged) =>
+      inTransaction(pool, async (tx) => {
+        let stored = await lockByUid(tx, row.uid);
+        if (!stored) {
+          const record = await insert(tx, row, render);
+          if (record !== undefined) return { record };
+          // Stored meanwhile by a request running alongside: this one is its resend.
+          stored = (await lockByUid(tx, row.uid))!;
+        }
+        return revise(tx, stored, row, render, unchanged);
+      }),
     async page(stateCode, afterId, maxBytes) {
       const ahead = await query<{ id: number; size: number }>(
         `SELECT id, size FROM ${table} WHERE state_code = $1 AND id > $2 ORDER BY id LIMIT $3`,
@@ -206,8 +273,8 @@ export function createPgStore(pool: Pool): Store {
           [id],
         )
       )[0],
-    points: recordTable(query, "vulnerable_points"),
-    inspections: recordTable(query, "inspections"),
+    points: recordTable(pool, query, "vulnerable_points"),
+    inspections: recordTable(pool, query, "inspections"),
     failures: failureLog(query),
     close: () => pool.end(),
   };

@@ -6,12 +6,8 @@ import { recordList } from "../recordList";
 import type { ReferenceData } from "../referenceData";
 import { inspectionBody, STATES_BODY_LIMIT, statesBody, vulnerablePointBody } from "../schemas";
 import type { Store } from "../store";
-import { isId, isText, validateVulnerablePoint, type JsonRecord } from "../validation";
-
-// Stored records are JSON texts, sent as they are: lists with photos can be large, and parsing
-// them only to serialize them again would double the work and the memory.
-const sendData = (reply: FastifyReply, json: string) =>
-  reply.type("application/json").send(`{"data":${json}}`);
+import { isId, validateVulnerablePoint, type JsonRecord } from "../validation";
+import { publish } from "./publication";
 
 type RecordRequest = { Body: JsonRecord };
 type StatesRequest = { Body: { states: string[] } };
@@ -46,21 +42,16 @@ export function recordRoutes(
     async (request, reply) => {
       const record = request.body;
       if (nestsDeeperThan(record, MAX_NESTING)) return reply.code(400).send(TOO_DEEP);
-      // A resend of an accepted record (its answer was lost) gets the first answer again.
-      const stored = isText(record.uid) ? await store.points.byUid(record.uid) : undefined;
-      if (stored !== undefined) return sendData(reply, stored);
-      const { errors, station } = validateVulnerablePoint(record, lookups);
-      if (station === undefined) return reply.code(422).send(errors);
-      const row = {
-        uid: record.uid as string,
-        stateCode: record.state_code as string,
-        officerId: officerId(request),
-        station,
-      };
-      return sendData(
-        reply,
-        await store.points.insert(row, (id) => JSON.stringify({ ...record, id, station })),
-      );
+      return publish(reply, store.points, record, officerId(request), () => {
+        const { errors, station } = validateVulnerablePoint(record, lookups);
+        if (station === undefined) return { errors };
+        const row = {
+          uid: record.uid as string,
+          stateCode: record.state_code as string,
+          station,
+        };
+        return { row };
+      });
     },
   );
 
@@ -76,33 +67,30 @@ export function recordRoutes(
     async (request, reply) => {
       const record = request.body;
       if (nestsDeeperThan(record, MAX_NESTING)) return reply.code(400).send(TOO_DEEP);
-      const stored = isText(record.uid) ? await store.inspections.byUid(record.uid) : undefined;
-      if (stored !== undefined) return sendData(reply, stored);
-      // The one row validation needs from the records is read ahead, so validation stays
-      // synchronous on the reference data in memory.
-      const pointId = record.vulnerable_point_id;
-      const published = isId(pointId) ? await store.publishedPoint(pointId) : undefined;
-      const { errors, point } = validateInspection(record, {
-        ...lookups,
-        publishedPoint: (id) => (id === pointId ? published : undefined),
+      return publish(reply, store.inspections, record, officerId(request), async () => {
+        // The one row validation needs from the records is read ahead, so validation stays
+        // synchronous on the reference data in memory.
+        const pointId = record.vulnerable_point_id;
+        const published = isId(pointId) ? await store.publishedPoint(pointId) : undefined;
+        const { errors, point } = validateInspection(record, {
+          ...lookups,
+          publishedPoint: (id) => (id === pointId ? published : undefined),
+        });
+        if (point === undefined) return { errors };
+        // The station named by the inspection when it is one, else the inspected point's.
+        const station =
+          (isId(record.station_id) ? reference.stationLabel(record.station_id) : undefined) ??
+          point.station;
+        // Listed under the point's state, which the server checked, not the copy inside the
+        // record.
+        const row = {
+          uid: record.uid as string,
+          stateCode: point.state_code,
+          vulnerablePointId: point.id,
+          station,
+        };
+        return { row };
       });
-      if (point === undefined) return reply.code(422).send(errors);
-      // The station named by the inspection when it is one, else the inspected point's.
-      const station =
-        (isId(record.station_id) ? reference.stationLabel(record.station_id) : undefined) ??
-        point.station;
-      // Listed under the point's state, which the server checked, not the copy inside the record.
-      const row = {
-        uid: record.uid as string,
-        stateCode: point.state_code,
-        officerId: officerId(request),
-        vulnerablePointId: point.id,
-        station,
-      };
-      return sendData(
-        reply,
-        await store.inspections.insert(row, (id) => JSON.stringify({ ...record, id, station })),
-      );
     },
   );
 

@@ -82,7 +82,7 @@ describe("synchronizing inspections", () => {
     expect(screen.store.state.inspections.global.map((r) => r.uid).sort()).toEqual(["a", "b"]);
   });
 
-  it("reports a refusal on the console only, with neither completion nor refresh", async () => {
+  it("gives a refusal its pendency notice and the console line, with neither completion nor refresh", async () => {
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
     await openStaging(["a", "b"]);
     await syncButton().trigger("click");
@@ -93,7 +93,17 @@ describe("synchronizing inspections", () => {
     });
     await settle();
 
-    expect(screen.notices).toEqual([]);
+    expect(screen.notices).toEqual([
+      {
+        color: "negative",
+        html: true,
+        timeout: 10000,
+        message:
+          "A Fiscalização <strong>Posto b</strong> não foi publicada por causa das seguintes pendências:" +
+          "<br> - Vítima 1: a idade deve ser um número de anos." +
+          '. <br><br> Para resolver, por favor entre na Fiscalização e clique no botão <em>"Retornar esta Fiscalização para Edição?"</em>.',
+      },
+    ]);
     expect(list()).toHaveLength(0);
     expect(staged()).toEqual(["b"]);
     expect(rows()).toHaveLength(2);

@@ -24,6 +24,8 @@ afterEach(() => {
 const neverShown: () => Promise<Component> = () => new Promise(() => {});
 
 async function openForm(victims: Victim[] = []) {
+  // On disk as in memory: a save checks that the draft is still stored where memory has it.
+  await inspectionStores.drafts.put("i1", { ...draft(), victims });
   screen = await mountAt(
     "/inspections/edit/i1/add-victims/form/v1",
     {

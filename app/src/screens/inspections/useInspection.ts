@@ -2,9 +2,10 @@ import type { Ref } from "vue";
 import { useRoute, useRouter, type Router } from "vue-router";
 import { useQuasar, type QVueGlobals } from "quasar";
 import { useBusyAction } from "@/composables/useBusyAction";
+import { useFormInput, type FormInput } from "@/composables/useFormInput";
 import { useRecordDraft } from "@/composables/useRecordDraft";
 import type { Inspection } from "@/records/inspection";
-import { useInspections, type InspectionsFacade } from "@/store";
+import { useInspections, useStore, type InspectionsFacade } from "@/store";
 
 export const INSPECTION_NOT_FOUND =
   "Fiscalização finalizada ou não encontrada! Por favor crie uma nova Fiscalização.";
@@ -29,6 +30,8 @@ export interface InspectionDraft {
   /** A store operation is under way: the screen's button refuses a second press. */
   saving: Ref<boolean>;
   ready: Promise<Inspection | null>;
+  /** What the officer types on the screen, kept until a store action of it succeeds. */
+  formInput: FormInput;
   /**
    * Runs one store action, then `next` (the way on), still busy so that a quick second press
    * cannot act again. A failure is logged with the screen's label, gives false, and `next`
@@ -51,6 +54,14 @@ export function useInspectionDraft(label: string): InspectionDraft {
   const openedAt = route.fullPath;
   const draft = useRecordDraft(inspections, inspUid, INSPECTION_READ);
   const { busy, run } = useBusyAction();
+  const store = useStore();
+  const formInput = useFormInput({
+    uid: inspUid,
+    screen: route.path,
+    edited: draft.record,
+    stored: () => store.state.inspections.drafts.find((record) => record.uid === inspUid),
+    opened: draft.ready,
+  });
 
   const ready = draft.ready.then((copy) => {
     // Only while this screen is still shown: the officer may have left during the read.
@@ -64,6 +75,7 @@ export function useInspectionDraft(label: string): InspectionDraft {
     inspection: draft.record,
     saving: busy,
     ready,
-    run: (action, next) => run(label, action, next),
+    formInput,
+    run: (action, next) => run(label, () => formInput.saving(action()), next),
   };
 }

@@ -3,6 +3,9 @@ export interface LocalData {
   state_code: string;
   road: string;
   km: string;
+  /** The position read by the search, when the officer searched by it. */
+  map_latitude?: string;
+  map_longitude?: string;
 }
 
 // One navigation's worth, kept in memory and keyed by the new uid. The router drops params

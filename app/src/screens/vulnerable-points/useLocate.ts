@@ -26,6 +26,21 @@ export const SECOND_FAILURE_MESSAGE =
 /** Accuracy beyond which a reading is flagged as coarse, as field apps do. */
 export const COARSE_ACCURACY_METRES = 100;
 
+export interface AccuracyNotice {
+  text: string;
+  /** Coarser than a field app trusts: the officer is asked to check. */
+  coarse: boolean;
+}
+
+/** What the officer is told of a reading's accuracy; no text when the service gave none. */
+export function accuracyNotice(accuracy: number | null): AccuracyNotice {
+  if (accuracy === null) return { text: "", coarse: false };
+  const metres = Math.round(accuracy);
+  const coarse = metres > COARSE_ACCURACY_METRES;
+  const text = `Precisão da localização: ± ${metres} m`;
+  return { text: coarse ? `${text} (baixa; confira as coordenadas)` : text, coarse };
+}
+
 export interface LocateDependencies {
   service: PositionService;
   notify: (options: { message: string; color: string; textColor?: string }) => void;

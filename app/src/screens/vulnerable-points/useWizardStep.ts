@@ -1,9 +1,10 @@
 import type { Ref } from "vue";
 import { useRoute, useRouter, type RouteLocationRaw } from "vue-router";
 import { useBusyAction } from "@/composables/useBusyAction";
+import { useFormInput, type FormInput } from "@/composables/useFormInput";
 import { useRecordDraft } from "@/composables/useRecordDraft";
 import type { VulnerablePoint } from "@/records/vulnerablePoint";
-import { useVulnerablePoints, type VulnerablePointsFacade } from "@/store";
+import { useStore, useVulnerablePoints, type VulnerablePointsFacade } from "@/store";
 
 export const QUESTION_TYPE = "vulnerable-point";
 
@@ -25,6 +26,8 @@ export interface WizardStep {
   saving: Ref<boolean>;
   /** Resolves with the copy (or null) once the draft has been read. */
   ready: Promise<VulnerablePoint | null>;
+  /** What the officer types on the step, kept until it saves. */
+  formInput: FormInput;
   /**
    * Stores the record with `action`, then opens `next` (a step's route name, opened for this
    * record, or any route); a failure is logged and the step stays.
@@ -41,6 +44,14 @@ export function useWizardStep(step: number): WizardStep {
   const vpUid = String(route.params.vpUid);
   const draft = useRecordDraft<VulnerablePoint>(vulnerablePoints, vpUid, DRAFT_READ);
   const { busy, run } = useBusyAction();
+  const store = useStore();
+  const formInput = useFormInput({
+    uid: vpUid,
+    screen: route.path,
+    edited: draft.record,
+    stored: () => store.state.vulnerablePoints.drafts.find((record) => record.uid === vpUid),
+    opened: draft.ready,
+  });
 
   const go = async (next: Destination) => {
     await router.push(typeof next === "string" ? { name: next, params: { vpUid } } : next);
@@ -56,7 +67,7 @@ export function useWizardStep(step: number): WizardStep {
     // Still busy until the next step is shown, so a quick second press cannot store again.
     await run(
       `vulnerablePoint Step${step}`,
-      () => vulnerablePoints[action](record),
+      () => formInput.saving(vulnerablePoints[action](record)),
       async () => {
         onStored?.();
         await go(next);
@@ -71,6 +82,7 @@ export function useWizardStep(step: number): WizardStep {
     missing: draft.missing,
     saving: busy,
     ready: draft.ready,
+    formInput,
     saveAndGo,
     go,
   };

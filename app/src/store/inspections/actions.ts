@@ -17,6 +17,7 @@ export const inspectionsActions: ActionTree<InspectionsState, RootState> = {
   addInspection: persistedItem("addInspection"),
   updateInspection: persistedItem("updateInspection"),
   finishInspection: persistedItem("finishInspection"),
+  reEditInspection: persistedItem("reEditInspection"),
   addVictim: persisted("addVictim"),
   updateVictim: persisted("updateVictim"),
   deleteInspection: persisted("deleteInspection"),

@@ -19,6 +19,7 @@ export function inspectionsFacade(store: Store<unknown>) {
     add: (record: Inspection) => act("addInspection", record),
     update: (record: Inspection) => act("updateInspection", record),
     finish: (record: Inspection) => act("finishInspection", record),
+    reEdit: (record: Inspection) => act("reEditInspection", record),
     remove: (targetStore: CollectionName, inspUid: string) =>
       act("deleteInspection", { targetStore, inspUid }),
     addVictim: (inspection: Pick<Inspection, "uid">, victim: Victim) =>

@@ -34,6 +34,7 @@ function replaceVictims(
   const draft = toRaw(state.drafts[index]!);
   const updated = { ...draft, victims: change([...(draft.victims ?? [])]) };
   state.drafts.splice(index, 1, updated);
+  void inspectionStores.drafts.expectKey(updated.uid, true);
   void inspectionStores.drafts.put(updated.uid, updated);
 }
 
@@ -79,6 +80,9 @@ export const inspectionsMutations: MutationTree<InspectionsState> = {
   },
   finishInspection(state, { item }: { item: InspectionRecord }) {
     writer.move(state, "drafts", "staging", item);
+  },
+  reEditInspection(state, { item }: { item: InspectionRecord }) {
+    writer.move(state, "staging", "drafts", item);
   },
   publishInspection(state, { item }: { item: InspectionRecord }) {
     writer.remove(state, "staging", item.uid);
