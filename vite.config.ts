@@ -6,6 +6,7 @@ import { checkServerUrl } from "./app/build/serverUrl";
 import { cspPlugin } from "./app/build/csp";
 import { pwaPlugin } from "./app/build/pwa";
 import { precompressPlugin } from "./app/build/compress";
+import { signInCssPlugin } from "./app/build/signInCss";
 
 const appRoot = fileURLToPath(new URL("./app", import.meta.url));
 
@@ -20,6 +21,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue({ template: { transformAssetUrls } }),
       quasar(),
+      signInCssPlugin(),
       cspPlugin(serverUrl),
       pwaPlugin(),
       precompressPlugin(),

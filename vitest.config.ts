@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from "node:url";
 import { defineConfig } from "vitest/config";
 import vue from "@vitejs/plugin-vue";
 import { quasar, transformAssetUrls } from "@quasar/vite-plugin";
+import { signInCssPlugin } from "./app/build/signInCss";
 
 const alias = {
   "@": fileURLToPath(new URL("./app/src", import.meta.url)),
@@ -12,7 +13,7 @@ export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [vue({ template: { transformAssetUrls } }), quasar()],
+        plugins: [vue({ template: { transformAssetUrls } }), quasar(), signInCssPlugin()],
         resolve: { alias },
         test: {
           name: "app",

@@ -10,3 +10,8 @@ declare module "*.vue" {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+declare module "virtual:quasar-sign-in-styles" {
+  const css: string;
+  export default css;
+}

@@ -1,7 +1,17 @@
-import { computed, reactive, ref, shallowRef, watch, type Ref, type ShallowRef } from "vue";
+import {
+  computed,
+  onScopeDispose,
+  reactive,
+  ref,
+  shallowRef,
+  watch,
+  type Ref,
+  type ShallowRef,
+} from "vue";
 import { useReference, useStore, useVulnerablePoints } from "@/store";
 import { pageOf, type PagedList } from "@/store/paging";
-import { prepareNearby } from "@/store/proximity";
+import { whenIdle } from "@/platform/idle";
+import { prepareNearby, prepareNearbyIndex } from "@/store/proximity";
 import type { VulnerablePointRecord } from "@/store/vulnerablePoints/state";
 import type { Option } from "@/records/reference";
 import { usePagination } from "./pagination";
@@ -91,9 +101,16 @@ export function useNearbySearch(): NearbySearch {
     () => new Map(position.found.value.map(({ record, metres }) => [record, metres])),
   );
 
+  // The region's points are gathered by state and road while the officer is still choosing, a
+  // pass over tens of thousands of records that choosing the road would otherwise wait for.
+  let cancelPreparing = whenIdle(() => prepareNearbyIndex(region()));
+  onScopeDispose(() => cancelPreparing());
+
   // The region may still be on its way (start-up reading it back, a download): once it is
   // replaced, a search already made is made again, so that a point seen before is not missed.
-  watch(region, () => {
+  watch(region, (global) => {
+    cancelPreparing();
+    cancelPreparing = whenIdle(() => prepareNearbyIndex(global));
     if (position.active.value) {
       position.refresh();
       search();
@@ -106,9 +123,9 @@ export function useNearbySearch(): NearbySearch {
       vulnerablePoints.value = pageOf(records, paginationCurrent.value);
       return;
     }
-    // Once the state and road are chosen their points are gathered from the region's list,
-    // a pass over tens of thousands of records that the first keystroke in KM would otherwise
-    // pay for. Only an index is built: nothing is shown, so the state is read directly.
+    // Once the state and road are chosen their points are sorted by km, which the first
+    // keystroke in KM would otherwise pay for. Only an index is built: nothing is shown, so the
+    // state is read directly.
     prepareNearby(store.state.vulnerablePoints.global, filters);
     if (!validate()) return;
     vulnerablePoints.value = points.filtered("global", paginationCurrent.value, { ...filters });

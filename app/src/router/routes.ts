@@ -1,6 +1,7 @@
 import type { RouteRecordRaw } from "vue-router";
 import NonLogged from "@/layouts/NonLogged.vue";
 import Login from "@/screens/auth/Login.vue";
+import { withLaterStyles } from "./laterStyles";
 
 declare module "vue-router" {
   interface RouteMeta {
@@ -25,7 +26,7 @@ const NO_SCREEN: RouteRecordRaw = {
 // Every screen is fetched when its route is first visited, but the sign-in screen and its
 // layout: a first start shows them at once, and lazy there they cost about a fifth of the time
 // to a usable sign-in form on a slow phone (measured with the CPU 4× slower), for 3 KB.
-const Main = () => import("@/layouts/Main.vue");
+const Main = withLaterStyles(() => import("@/layouts/Main.vue"));
 
 /** The screens in matching order: an address resolves to the first that fits. */
 export const routes: RouteRecordRaw[] = [
@@ -36,7 +37,11 @@ export const routes: RouteRecordRaw[] = [
     children: [
       NO_SCREEN,
       { path: "login", name: "login", component: Login },
-      { path: "logout", name: "logout", component: () => import("@/screens/auth/Logout.vue") },
+      {
+        path: "logout",
+        name: "logout",
+        component: withLaterStyles(() => import("@/screens/auth/Logout.vue")),
+      },
     ],
   },
   {
@@ -44,118 +49,152 @@ export const routes: RouteRecordRaw[] = [
     component: Main,
     meta: { auth: true },
     children: [
-      { path: "", name: "dashboard", component: () => import("@/screens/PageIndex.vue") },
+      {
+        path: "",
+        name: "dashboard",
+        component: withLaterStyles(() => import("@/screens/PageIndex.vue")),
+      },
       {
         path: "settings/select-states",
         name: "settings-select-states",
-        component: () => import("@/screens/settings/SelectStates.vue"),
+        component: withLaterStyles(() => import("@/screens/settings/SelectStates.vue")),
       },
       {
         path: "inspections/vulnerable-point-details/:vpUid",
         name: "inspections-vulnerable-point-details",
-        component: () => import("@/screens/inspections/InspectionsVulnerablePointDetails.vue"),
+        component: withLaterStyles(
+          () => import("@/screens/inspections/InspectionsVulnerablePointDetails.vue"),
+        ),
       },
       {
         path: "inspections/details/:type/:inspUid",
         name: "inspections-details",
-        component: () => import("@/screens/inspections/InspectionsDetails.vue"),
+        component: withLaterStyles(() => import("@/screens/inspections/InspectionsDetails.vue")),
       },
       {
         path: "inspections/new",
         name: "inspections-new",
-        component: () => import("@/screens/inspections/InspectionsNew.vue"),
+        component: withLaterStyles(() => import("@/screens/inspections/InspectionsNew.vue")),
       },
       {
         path: "inspections/edit/:inspUid/actions",
         name: "inspections-actions",
-        component: () => import("@/screens/inspections/InspectionsActions.vue"),
+        component: withLaterStyles(() => import("@/screens/inspections/InspectionsActions.vue")),
       },
       {
         path: "inspections/edit/:inspUid/add-offenses",
         name: "inspections-add-offenses",
-        component: () => import("@/screens/inspections/InspectionsStepOffenses.vue"),
+        component: withLaterStyles(
+          () => import("@/screens/inspections/InspectionsStepOffenses.vue"),
+        ),
       },
       {
         path: "inspections/edit/:inspUid/add-photos",
         name: "inspections-add-photos",
         meta: { onePerRecord: true },
-        component: () => import("@/screens/inspections/InspectionsStepPhotos.vue"),
+        component: withLaterStyles(() => import("@/screens/inspections/InspectionsStepPhotos.vue")),
       },
       {
         path: "inspections/edit/:inspUid/add-victims/form/:victUid",
         name: "inspections-add-victims-form",
-        component: () => import("@/screens/inspections/InspectionsStepVictimsForm.vue"),
+        component: withLaterStyles(
+          () => import("@/screens/inspections/InspectionsStepVictimsForm.vue"),
+        ),
       },
       {
         path: "inspections/edit/:inspUid/add-victims",
         name: "inspections-add-victims",
-        component: () => import("@/screens/inspections/InspectionsStepVictims.vue"),
+        component: withLaterStyles(
+          () => import("@/screens/inspections/InspectionsStepVictims.vue"),
+        ),
       },
       {
         path: "inspections/edit/:inspUid",
         name: "inspections-step-1",
-        component: () => import("@/screens/inspections/InspectionsStep1.vue"),
+        component: withLaterStyles(() => import("@/screens/inspections/InspectionsStep1.vue")),
       },
       {
         path: "inspections/:type",
         name: "inspections-index",
-        component: () => import("@/screens/inspections/InspectionsIndex.vue"),
+        component: withLaterStyles(() => import("@/screens/inspections/InspectionsIndex.vue")),
       },
       {
         path: "vulnerable-points/edit/:vpUid",
         name: "vulnerable-points-step-1",
-        component: () => import("@/screens/vulnerable-points/VulnerablePointsStep1.vue"),
+        component: withLaterStyles(
+          () => import("@/screens/vulnerable-points/VulnerablePointsStep1.vue"),
+        ),
       },
       {
         path: "vulnerable-points/:type/:vpUid",
         name: "vulnerable-points-details",
-        component: () => import("@/screens/vulnerable-points/VulnerablePointsDetails.vue"),
+        component: withLaterStyles(
+          () => import("@/screens/vulnerable-points/VulnerablePointsDetails.vue"),
+        ),
       },
       {
         path: "vulnerable-points/new",
         name: "vulnerable-points-new",
-        component: () => import("@/screens/vulnerable-points/VulnerablePointsNew.vue"),
+        component: withLaterStyles(
+          () => import("@/screens/vulnerable-points/VulnerablePointsNew.vue"),
+        ),
       },
       {
         path: "vulnerable-points/edit/:vpUid/photos",
         name: "vulnerable-points-photos",
         meta: { onePerRecord: true },
-        component: () => import("@/screens/vulnerable-points/VulnerablePointsPhotos.vue"),
+        component: withLaterStyles(
+          () => import("@/screens/vulnerable-points/VulnerablePointsPhotos.vue"),
+        ),
       },
       {
         path: "vulnerable-points/edit/:vpUid/step-2",
         name: "vulnerable-points-step-2",
-        component: () => import("@/screens/vulnerable-points/VulnerablePointsStep2.vue"),
+        component: withLaterStyles(
+          () => import("@/screens/vulnerable-points/VulnerablePointsStep2.vue"),
+        ),
       },
       {
         path: "vulnerable-points/edit/:vpUid/step-3",
         name: "vulnerable-points-step-3",
-        component: () => import("@/screens/vulnerable-points/VulnerablePointsStep3.vue"),
+        component: withLaterStyles(
+          () => import("@/screens/vulnerable-points/VulnerablePointsStep3.vue"),
+        ),
       },
       {
         path: "vulnerable-points/edit/:vpUid/step-4",
         name: "vulnerable-points-step-4",
-        component: () => import("@/screens/vulnerable-points/VulnerablePointsStep4.vue"),
+        component: withLaterStyles(
+          () => import("@/screens/vulnerable-points/VulnerablePointsStep4.vue"),
+        ),
       },
       {
         path: "vulnerable-points/edit/:vpUid/step-5",
         name: "vulnerable-points-step-5",
-        component: () => import("@/screens/vulnerable-points/VulnerablePointsStep5.vue"),
+        component: withLaterStyles(
+          () => import("@/screens/vulnerable-points/VulnerablePointsStep5.vue"),
+        ),
       },
       {
         path: "vulnerable-points/edit/:vpUid/step-6",
         name: "vulnerable-points-step-6",
-        component: () => import("@/screens/vulnerable-points/VulnerablePointsStep6.vue"),
+        component: withLaterStyles(
+          () => import("@/screens/vulnerable-points/VulnerablePointsStep6.vue"),
+        ),
       },
       {
         path: "vulnerable-points/edit/:vpUid/step-7",
         name: "vulnerable-points-step-7",
-        component: () => import("@/screens/vulnerable-points/VulnerablePointsStep7.vue"),
+        component: withLaterStyles(
+          () => import("@/screens/vulnerable-points/VulnerablePointsStep7.vue"),
+        ),
       },
       {
         path: "vulnerable-points/:type",
         name: "vulnerable-points-index",
-        component: () => import("@/screens/vulnerable-points/VulnerablePointsIndex.vue"),
+        component: withLaterStyles(
+          () => import("@/screens/vulnerable-points/VulnerablePointsIndex.vue"),
+        ),
       },
     ],
   },
@@ -165,12 +204,16 @@ export const routes: RouteRecordRaw[] = [
     meta: { auth: true },
     children: [
       NO_SCREEN,
-      { path: "loading", name: "loading", component: () => import("@/screens/LoadingScreen.vue") },
+      {
+        path: "loading",
+        name: "loading",
+        component: withLaterStyles(() => import("@/screens/LoadingScreen.vue")),
+      },
     ],
   },
   {
     path: "/:catchAll(.*)*",
     name: "not-found",
-    component: () => import("@/screens/Error404.vue"),
+    component: withLaterStyles(() => import("@/screens/Error404.vue")),
   },
 ];

@@ -1,4 +1,6 @@
 import { installBackKey } from "@/platform/backKey";
+import { whenIdle } from "@/platform/idle";
+import { loadLaterStyles } from "@/router/laterStyles";
 import { onPlatformReady } from "@/platform/ready";
 import { storeKey } from "@/store";
 import { BOOT_STEPS } from "./bootSteps";
@@ -16,12 +18,6 @@ export interface StartOptions {
   mountPoint?: string | Element;
   /** Platform services that need the mounted app (the offline cache and its update prompt). */
   afterMount?: () => void;
-}
-
-/** After the first screen has been drawn and the page is quiet. */
-function whenIdle(run: () => void): void {
-  if ("requestIdleCallback" in window) requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 200);
 }
 
 function startPlatformServices(): void {
@@ -46,7 +42,12 @@ export function start({
     // Another window has taken the data over: no screen of this one may act on it any more.
     onWindowTaken(() => app.unmount());
     installBackKey(router);
-    whenIdle(() => context.http.preload());
+    whenIdle(() => {
+      context.http.preload();
+      loadLaterStyles().catch((error: unknown) =>
+        console.error("later styles load", String(error)),
+      );
+    });
     afterMount();
   });
 }

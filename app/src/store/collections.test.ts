@@ -87,6 +87,32 @@ describe("proximity filter", () => {
     seedGlobal([point("late", { km: "100.5" })]);
     expect(kms({ state_code: "SP", road: "BR-116", km: "100" })[0]).toBe("100.5");
   });
+
+  it("pages a road of many points in collection order, whatever their km order", () => {
+    // 600 points within a kilometre, their km running down while the collection runs up.
+    const many = Array.from({ length: 600 }, (_, i) =>
+      point(`m${i}`, { km: String(100.9 - i / 1000) }),
+    );
+    seedGlobal(many);
+    const page = (n: number) =>
+      store.getters["vulnerablePoints/filtered"]("global", n, {
+        state_code: "SP",
+        road: "BR-116",
+        km: "100",
+      });
+    // setStore puts each record at the front: m599 comes first, the four of before come last.
+    expect(page(1).pages).toBe(16);
+    expect(page(2).items.map((record: { uid: string }) => record.uid)).toEqual(
+      Array.from({ length: 40 }, (_, i) => `m${559 - i}`),
+    );
+    expect(page(16).items.map((record: { km: string }) => record.km)).toEqual([
+      "101",
+      "100",
+      "99.5",
+      "99",
+    ]);
+    expect(page(17).items).toEqual([]);
+  });
 });
 
 describe("details copies", () => {

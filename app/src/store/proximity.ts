@@ -1,6 +1,6 @@
 import { toRaw } from "vue";
 import { invalidatePositionIndex } from "./nearPosition";
-import { pageOf, type PagedList } from "./paging";
+import { PAGE_SIZE, pageNumber, type PagedList } from "./paging";
 
 export interface ProximityCriteria {
   state_code?: unknown;
@@ -12,12 +12,6 @@ interface Located {
   state_code?: unknown;
   road?: unknown;
   km?: unknown;
-}
-
-interface IndexEntry<T> {
-  km: number;
-  position: number;
-  record: T;
 }
 
 /** The radius, in kilometres, of the nearby search around the typed km. */
@@ -42,10 +36,29 @@ function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || String(value) === "";
 }
 
-// Per collection array, the points of each state and road sorted by km: built the first time
-// that state and road are searched, by one pass over the array, and dropped whenever the array
-// changes in place. One pass costs a small part of indexing every road of a large region.
-const indexes = new WeakMap<object, Map<string, IndexEntry<unknown>[]>>();
+/** One road's points: their km, ascending, and beside each its position in the collection. */
+interface RoadIndex {
+  kms: Float64Array;
+  positions: Int32Array;
+}
+
+/**
+ * Per collection array: the positions of its points by state and road, gathered in one pass
+ * over the array, and each road's points sorted by km the first time it is searched. Dropped
+ * whenever the array changes in place; a replaced array is a new key.
+ */
+interface CollectionIndex {
+  byPlace: Map<string, Map<string, number[]>>;
+  roads: Map<string, Map<string, RoadIndex>>;
+}
+
+const EMPTY_ROAD: RoadIndex = { kms: new Float64Array(0), positions: new Int32Array(0) };
+
+const indexes = new WeakMap<object, CollectionIndex>();
+
+// The positions found by one keystroke, sorted back into collection order in place: one buffer,
+// grown when a road holds more points than it can take, instead of arrays made per keystroke.
+let found = new Int32Array(256);
 
 /** Drops every index over the list: the km search's and the position search's. */
 export function invalidateProximityIndex(list: readonly unknown[]): void {
@@ -53,52 +66,91 @@ export function invalidateProximityIndex(list: readonly unknown[]): void {
   invalidatePositionIndex(list);
 }
 
-function keyOf(state: string, road: string): string {
-  return `${state}\u0000${road}`;
+function gather(raw: readonly Located[]): CollectionIndex {
+  const byPlace = new Map<string, Map<string, number[]>>();
+  for (let position = 0; position < raw.length; position += 1) {
+    const record = raw[position]!;
+    const state = record.state_code;
+    const road = record.road;
+    if (typeof state !== "string" || typeof road !== "string") continue;
+    let roads = byPlace.get(state);
+    if (!roads) byPlace.set(state, (roads = new Map()));
+    const positions = roads.get(road);
+    if (positions) positions.push(position);
+    else roads.set(road, [position]);
+  }
+  return { byPlace, roads: new Map() };
 }
 
-function bucketOf<T extends Located>(
-  list: readonly T[],
-  state: string,
-  road: string,
-): IndexEntry<T>[] {
-  const raw = toRaw(list) as T[];
-  let index = indexes.get(raw) as Map<string, IndexEntry<T>[]> | undefined;
+function collectionIndex(raw: readonly Located[]): CollectionIndex {
+  let index = indexes.get(raw);
   if (!index) {
-    index = new Map();
-    indexes.set(raw, index as Map<string, IndexEntry<unknown>[]>);
+    index = gather(raw);
+    indexes.set(raw, index);
   }
-  const key = keyOf(state, road);
-  let bucket = index.get(key);
-  if (!bucket) {
-    const found: IndexEntry<T>[] = [];
-    raw.forEach((record, position) => {
-      if (record.state_code !== state || record.road !== road) return;
-      const km = recordKm(record.km);
-      if (km !== null) found.push({ km, position, record });
-    });
-    found.sort((a, b) => a.km - b.km);
-    index.set(key, found);
-    bucket = found;
+  return index;
+}
+
+function sortedRoad(raw: readonly Located[], positions: readonly number[]): RoadIndex {
+  const kms = new Float64Array(positions.length);
+  const kept = new Int32Array(positions.length);
+  let count = 0;
+  for (const position of positions) {
+    const km = recordKm(raw[position]!.km);
+    if (km === null) continue;
+    kms[count] = km;
+    kept[count] = position;
+    count += 1;
   }
-  return bucket;
+  // Ties keep collection order, which the page shows anyway.
+  const order = Int32Array.from({ length: count }, (_, i) => i).sort(
+    (a, b) => kms[a]! - kms[b]! || a - b,
+  );
+  const road: RoadIndex = { kms: new Float64Array(count), positions: new Int32Array(count) };
+  order.forEach((from, to) => {
+    road.kms[to] = kms[from]!;
+    road.positions[to] = kept[from]!;
+  });
+  return road;
+}
+
+function roadIndex(list: readonly Located[], state: string, road: string): RoadIndex {
+  const raw = toRaw(list) as Located[];
+  const index = collectionIndex(raw);
+  let roads = index.roads.get(state);
+  if (!roads) index.roads.set(state, (roads = new Map()));
+  let sorted = roads.get(road);
+  if (!sorted) {
+    const positions = index.byPlace.get(state)?.get(road);
+    sorted = positions ? sortedRoad(raw, positions) : EMPTY_ROAD;
+    roads.set(road, sorted);
+  }
+  return sorted;
+}
+
+/**
+ * Gathers the collection's points by state and road ahead of any search: the one pass over
+ * tens of thousands of records, done while the officer is still choosing.
+ */
+export function prepareNearbyIndex(list: readonly Located[]): void {
+  collectionIndex(toRaw(list) as Located[]);
 }
 
 /**
  * Readies the search of one state and road before any km is typed, so that the first
- * keystroke does not pay for the pass over the collection.
+ * keystroke does not pay for sorting its points.
  */
 export function prepareNearby(list: readonly Located[], criteria: ProximityCriteria): void {
   if (isEmpty(criteria.state_code) || isEmpty(criteria.road)) return;
-  bucketOf(list, String(criteria.state_code), String(criteria.road));
+  roadIndex(list, String(criteria.state_code), String(criteria.road));
 }
 
-function firstAtLeast(bucket: readonly IndexEntry<unknown>[], km: number): number {
+function firstAtLeast(kms: Float64Array, km: number): number {
   let low = 0;
-  let high = bucket.length;
+  let high = kms.length;
   while (low < high) {
     const middle = (low + high) >>> 1;
-    if (bucket[middle]!.km < km) low = middle + 1;
+    if (kms[middle]! < km) low = middle + 1;
     else high = middle;
   }
   return low;
@@ -116,16 +168,19 @@ export function nearby<T extends Located>(
     return { pages: 0, items: [] };
   const km = criterionKm(criteria.km);
   if (km === null) return { pages: 0, items: [] };
-  const bucket = bucketOf(list, String(criteria.state_code), String(criteria.road));
-  const matches: IndexEntry<T>[] = [];
-  for (let i = firstAtLeast(bucket, km - PROXIMITY_KM); i < bucket.length; i += 1) {
-    const entry = bucket[i]!;
-    if (entry.km > km + PROXIMITY_KM) break;
-    matches.push(entry);
+  const { kms, positions } = roadIndex(list, String(criteria.state_code), String(criteria.road));
+  if (found.length < positions.length) found = new Int32Array(positions.length);
+  let count = 0;
+  for (let i = firstAtLeast(kms, km - PROXIMITY_KM); i < kms.length; i += 1) {
+    if (kms[i]! > km + PROXIMITY_KM) break;
+    found[count] = positions[i]!;
+    count += 1;
   }
-  matches.sort((a, b) => a.position - b.position);
-  return pageOf(
-    matches.map((entry) => entry.record),
-    page,
-  );
+  const inOrder = found.subarray(0, count).sort();
+  const raw = toRaw(list) as T[];
+  const pages = Math.ceil(count / PAGE_SIZE);
+  const start = (pageNumber(page) - 1) * PAGE_SIZE;
+  const items: T[] = [];
+  for (let i = start; i < Math.min(count, start + PAGE_SIZE); i += 1) items.push(raw[inOrder[i]!]!);
+  return { pages, items };
 }
