@@ -44,10 +44,13 @@ export function deleteDatabase(name: string): Promise<void> {
   });
 }
 
-/** The baseline: what IndexedDB costs with no layer of ours in between. */
-export function rawDatabase(name: string, stores: string[]): Promise<IDBDatabase> {
+/**
+ * The baseline: what IndexedDB costs with no layer of ours in between. The app's own database
+ * is opened at the app's version, since an older one is refused.
+ */
+export function rawDatabase(name: string, stores: string[], version = 1): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const request = indexedDB.open(name, 1);
+    const request = indexedDB.open(name, version);
     request.onupgradeneeded = () =>
       stores.forEach((store) => request.result.createObjectStore(store));
     request.onsuccess = () => resolve(request.result);

@@ -1,5 +1,6 @@
 import { createAppStore } from "@/store";
 import { closeDatabase, getDatabase } from "@/storage/database";
+import { DATABASE_NAME, DATABASE_VERSION } from "@/storage/names";
 import { loadStores } from "@/startup/readStores";
 import { median, type Figure } from "../figures";
 import {
@@ -42,7 +43,7 @@ async function startupLoading(given: PageGiven): Promise<Omit<Figure, "calibrati
   const ours: number[] = [];
   const raw: number[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
-    const db = await rawDatabase("rotavia", []);
+    const db = await rawDatabase(DATABASE_NAME, [], DATABASE_VERSION);
     raw.push(
       await timeIt(() =>
         rawGetAll(db, [
