@@ -143,16 +143,21 @@ test("a wrong password shows the server's message and keeps the form filled", as
 });
 
 const CLIENT_CODE = /\/assets\/client-[^/]+\.js$/;
+const LATER_STYLES = /\/assets\/laterStyles-[^/]+\.css$/;
 
 // Out of reach either once the app is fully loaded, or before the code that sends requests
-// has come (the network went during the very first visit): the officer sees the same.
+// and the other screens' styles have come (the network went during the very first visit): the
+// officer sees the same.
 for (const when of ["after the client code has loaded", "before the client code has loaded"]) {
   test(`with the server out of reach ${when} one network notice shows and the form stays filled`, async ({
     page,
     context,
   }) => {
     const early = when.startsWith("before");
-    if (early) await context.route(CLIENT_CODE, (route) => route.abort("internetdisconnected"));
+    if (early) {
+      for (const asset of [CLIENT_CODE, LATER_STYLES])
+        await context.route(asset, (route) => route.abort("internetdisconnected"));
+    }
     const clientCode = early ? null : page.waitForResponse(CLIENT_CODE);
     await page.goto("/#/auth/login");
     await expect(page.getByLabel("CPF")).toBeVisible();
