@@ -26,7 +26,7 @@ describe("steps taken while the page is quiet", () => {
       }
     })();
     const cancel = stepsWhenIdle(slow);
-    await vi.waitFor(() => expect(stopped.length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(stopped.length).toBeGreaterThanOrEqual(2), { timeout: 3000 });
     cancel();
     const after = stopped.length;
     await new Promise((resolve) => setTimeout(resolve, 600));
