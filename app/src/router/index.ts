@@ -1,5 +1,5 @@
 import { createRouter, createWebHashHistory, type Router } from "vue-router";
-import { quasarClientUi } from "@/api/quasarUi";
+import { notifyNetworkFailure } from "@/api/networkNotice";
 import { offerReloadIfReplaced } from "@/platform/replacedVersion";
 import { isCodeNotLoaded } from "./codeNotLoaded";
 import { routes } from "./routes";
@@ -17,7 +17,7 @@ export function createAppRouter(): Router {
     // why. Once another window has installed a new version, this one's screens are gone and
     // the reload is the way out; otherwise the network went before the app was cached, as for
     // a request with no answer.
-    if (isCodeNotLoaded(error) && !offerReloadIfReplaced()) quasarClientUi.notifyNetworkFailure();
+    if (isCodeNotLoaded(error) && !offerReloadIfReplaced()) notifyNetworkFailure();
   });
   return router;
 }

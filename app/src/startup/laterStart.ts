@@ -1,0 +1,25 @@
+import { createApi } from "@/api";
+import { installBackKey } from "@/platform/backKey";
+import { closeWrites } from "@/storage";
+import { createAppStore, storeKey, type AppStore } from "@/store";
+import type { BootContext } from "./bootContext";
+import { httpClientKey } from "./httpClientKey";
+import { loadStorage } from "./loadStorage";
+import { installScreenPlugins } from "./screenPlugins";
+import { closeWritesWith } from "./singleWindow";
+
+/** The part of the start-up that runs once its code has come, after the first screen. */
+export function startLaterPart({ app, router }: BootContext): {
+  store: AppStore;
+  reads: Promise<void>;
+} {
+  const http = createApi();
+  const store = createAppStore();
+  installScreenPlugins(app);
+  app.use(store, storeKey);
+  app.provide(httpClientKey, http);
+  closeWritesWith(closeWrites);
+  installBackKey(router);
+  http.preload();
+  return { store, reads: loadStorage(store) };
+}
