@@ -1,5 +1,6 @@
 import { createApi } from "@/api";
 import { installBackKey } from "@/platform/backKey";
+import { addLaterRoutes } from "@/router";
 import { closeWrites } from "@/storage";
 import { createAppStore, storeKey, type AppStore } from "@/store";
 import type { BootContext } from "./bootContext";
@@ -19,6 +20,8 @@ export function startLaterPart({ app, router }: BootContext): {
   app.use(store, storeKey);
   app.provide(httpClientKey, http);
   closeWritesWith(closeWrites);
+  // Screens may name any route from now on.
+  addLaterRoutes(router);
   installBackKey(router);
   http.preload();
   return { store, reads: loadStorage(store) };
