@@ -54,6 +54,26 @@ export function loadLaterPart(): Promise<AppStore> {
  * For a sign-in pressed before the later part came: a load that fails is, for the officer, a
  * request with no answer, told once, as the HTTP client does.
  */
+let dialogs: Promise<void> | undefined;
+
+/**
+ * Quasar's dialogs and the fields they can hold: a sign-in shows one only when refused, so they
+ * come with the first screen after it, or with that refusal.
+ */
+export function loadDialogs(): Promise<void> {
+  dialogs ??= (async () => {
+    if (!context) throw new Error("The dialogs are loaded before start-up prepared them");
+    try {
+      const { installDialogs } = await import("./dialogPlugin");
+      installDialogs(context.app);
+    } catch (error) {
+      dialogs = undefined;
+      throw error;
+    }
+  })();
+  return dialogs;
+}
+
 export const laterStore: StoreSource = {
   current,
   load: () =>
