@@ -3,6 +3,7 @@ import { defineConfig } from "vite";
 import vue from "@vitejs/plugin-vue";
 import { quasar, transformAssetUrls } from "@quasar/vite-plugin";
 import { readdirSync } from "node:fs";
+import { signInCssPlugin } from "../app/build/signInCss";
 
 const pages = fileURLToPath(new URL("./pages", import.meta.url));
 
@@ -15,7 +16,7 @@ export default defineConfig({
   root: pages,
   base: "./",
   logLevel: "warn",
-  plugins: [vue({ template: { transformAssetUrls } }), quasar()],
+  plugins: [vue({ template: { transformAssetUrls } }), quasar(), signInCssPlugin()],
   resolve: {
     alias: {
       "@": fileURLToPath(new URL("../app/src", import.meta.url)),

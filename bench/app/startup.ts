@@ -98,7 +98,7 @@ export async function signInStartup({ browser, origin, probe }: AppBench): Promi
         calibration: checks.factors,
       },
       {
-        name: `for reference: a page with Quasar and the sign-in form's components only, no app (${SLOWDOWN}×)`,
+        name: `for reference: a page with Quasar's own components for the sign-in form, no app (${SLOWDOWN}×)`,
         value: median(formOnly!),
         unit: "ms",
         baseline,

@@ -1,24 +1,12 @@
 import { createApp, h, ref } from "vue";
-import {
-  Dialog,
-  Loading,
-  Notify,
-  QBtn,
-  QForm,
-  QInput,
-  QLayout,
-  QPage,
-  QPageContainer,
-  Quasar,
-} from "quasar";
+import { QBtn, QForm, QInput, QLayout, QPage, QPageContainer, Quasar } from "quasar";
 import langPtBR from "quasar/lang/pt-BR";
-import "@quasar/extras/material-icons/material-icons.css";
-import "quasar/dist/quasar.css";
+import { applySignInStyles } from "@/startup/signInStyles";
 
 /**
- * The floor under the sign-in start-up: Quasar installed as the app installs it, showing the
- * sign-in form's components in the same layout, with no router, store, HTTP client, storage or
- * boot steps. What the app spends above this is its own.
+ * For reference: Quasar installed and styled as the app's first screen has it, showing Quasar's
+ * own components for the sign-in form in the same layout, with no router, store, HTTP client,
+ * storage or boot steps.
  */
 const cpf = ref("");
 const password = ref("");
@@ -61,6 +49,5 @@ const form = () =>
     ),
   );
 
-createApp({ render: form })
-  .use(Quasar, { plugins: { Dialog, Loading, Notify }, lang: langPtBR })
-  .mount("#app");
+applySignInStyles();
+createApp({ render: form }).use(Quasar, { lang: langPtBR }).mount("#app");

@@ -1,6 +1,7 @@
-import { Loading, Notify } from "quasar";
+import { Loading } from "quasar";
 import type { ClientUi } from "./clientUi";
-import { NETWORK_FAILURE_MESSAGE, OVERLAY_MESSAGE } from "./messages";
+import { OVERLAY_MESSAGE } from "./messages";
+import { notifyNetworkFailure } from "./networkNotice";
 import { createOverlay } from "./overlay";
 
 export const overlay = createOverlay(
@@ -16,7 +17,5 @@ export function showOverlayMessage(message: string): void {
 export const quasarClientUi: ClientUi = {
   requestStarted: () => overlay.requestStarted(),
   requestEnded: () => overlay.requestEnded(),
-  notifyNetworkFailure() {
-    Notify.create({ color: "negative", message: NETWORK_FAILURE_MESSAGE });
-  },
+  notifyNetworkFailure,
 };

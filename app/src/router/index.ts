@@ -1,14 +1,42 @@
-import { createRouter, createWebHashHistory, type Router } from "vue-router";
-import { quasarClientUi } from "@/api/quasarUi";
+import { createRouter, createWebHashHistory, type Router, type RouteRecordRaw } from "vue-router";
+import { notifyNetworkFailure } from "@/api/networkNotice";
 import { offerReloadIfReplaced } from "@/platform/replacedVersion";
 import { isCodeNotLoaded } from "./codeNotLoaded";
-import { routes } from "./routes";
+import { firstRoutes, laterRoutes, routes } from "./routes";
 
-export function createAppRouter(): Router {
-  const router = createRouter({
+const PENDING = "pending";
+
+/** Adds the routes a signed-out start left out; nothing when they are there already. */
+export function addLaterRoutes(router: Router): void {
+  if (!router.hasRoute(PENDING)) return;
+  router.removeRoute(PENDING);
+  for (const route of laterRoutes.inParent) router.addRoute(laterRoutes.parent, route);
+  for (const route of laterRoutes.beside) router.addRoute(route);
+}
+
+/**
+ * Building a route's matcher is most of the router's start on a slow phone: a signed-out start
+ * builds the sign-in's and the start address's only. Any other address meets this route first,
+ * which adds the others and takes the navigation again, to the screen it names.
+ */
+function pendingRoute(router: () => Router): RouteRecordRaw {
+  return {
+    path: "/:pending(.*)*",
+    name: PENDING,
+    component: { render: () => null },
+    beforeEnter: (to) => {
+      addLaterRoutes(router());
+      return to.fullPath;
+    },
+  };
+}
+
+/** The app's router; `signedOut` leaves the routes the sign-in does not need for later. */
+export function createAppRouter({ signedOut = false } = {}): Router {
+  const router: Router = createRouter({
     // Addresses live in the hash: they need nothing from the web server and survive a reload.
     history: createWebHashHistory(),
-    routes,
+    routes: signedOut ? [...firstRoutes, pendingRoute(() => router)] : routes,
     scrollBehavior: () => ({ left: 0, top: 0 }),
   });
   router.onError((error: unknown) => {
@@ -17,7 +45,7 @@ export function createAppRouter(): Router {
     // why. Once another window has installed a new version, this one's screens are gone and
     // the reload is the way out; otherwise the network went before the app was cached, as for
     // a request with no answer.
-    if (isCodeNotLoaded(error) && !offerReloadIfReplaced()) quasarClientUi.notifyNetworkFailure();
+    if (isCodeNotLoaded(error) && !offerReloadIfReplaced()) notifyNetworkFailure();
   });
   return router;
 }

@@ -2,7 +2,7 @@ import { dropSignInStyles } from "@/startup/signInStyles";
 
 /**
  * The styles of every screen but the sign-in. They are fetched once the first screen is up,
- * and a screen loaded by its route waits for them, so none is ever drawn without them.
+ * and a screen loaded by its route waits for them.
  */
 let loading: Promise<void> | undefined;
 
@@ -23,9 +23,4 @@ async function fetchLaterStyles(): Promise<void> {
 export function loadLaterStyles(): Promise<void> {
   loading ??= fetchLaterStyles();
   return loading;
-}
-
-/** A route's screen, fetched together with the styles it is drawn with. */
-export function withLaterStyles<T>(screen: () => Promise<T>): () => Promise<T> {
-  return () => Promise.all([screen(), loadLaterStyles()]).then(([loaded]) => loaded);
 }

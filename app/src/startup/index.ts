@@ -1,15 +1,15 @@
-import { installBackKey } from "@/platform/backKey";
 import { whenIdle } from "@/platform/idle";
 import { loadLaterStyles } from "@/router/laterStyles";
 import { onPlatformReady } from "@/platform/ready";
-import { storeKey } from "@/store";
+import { settings } from "@/storage/settings";
 import { BOOT_STEPS } from "./bootSteps";
 import type { BootStep } from "./bootContext";
+import { laterReads, loadLaterPart, prepareLaterPart } from "./laterPart";
 import { runBoot } from "./runBoot";
-import { afterStartupReads } from "./startupReads";
 import { installScreenFramework } from "./screenFramework";
 import { createSharedObjects } from "./sharedObjects";
 import { onWindowTaken } from "./singleWindow";
+import { afterStartupReads, trackStartupReads } from "./startupReads";
 
 export { prepare } from "./prepare";
 
@@ -19,6 +19,8 @@ export interface StartOptions {
   mountPoint?: string | Element;
   /** Platform services that need the mounted app (the offline cache and its update prompt). */
   afterMount?: () => void;
+  /** Loads what the first screen does not need; by default once that screen is up. */
+  loadLater?: () => Promise<unknown>;
 }
 
 function startPlatformServices(): void {
@@ -27,34 +29,39 @@ function startPlatformServices(): void {
     .catch((error: unknown) => console.error("serviceWorker load", String(error)));
 }
 
+function reportLaterFailure(what: string) {
+  return (error: unknown) => console.error(`${what} load`, String(error));
+}
+
 export function start({
   steps = BOOT_STEPS,
   onReady = onPlatformReady,
   mountPoint = "#app",
   afterMount = startPlatformServices,
+  loadLater = loadLaterPart,
 }: StartOptions = {}): void {
   const context = createSharedObjects();
   if (!runBoot(steps, context)) return;
+  prepareLaterPart(context);
+  trackStartupReads(laterReads);
+  const signedIn = settings.has("accessToken");
+  const later = () => void loadLater().catch(reportLaterFailure("later part"));
   onReady(() => {
-    const { app, router, store } = context;
+    const { app, router } = context;
     installScreenFramework(app);
-    app.use(store, storeKey).use(router);
+    // A signed-in officer's first screen reads the device's records: they are fetched at once.
+    // Only the sign-in form, which needs none of it, is shown first.
+    if (signedIn) later();
+    app.use(router);
     app.mount(mountPoint);
     // Another window has taken the data over: no screen of this one may act on it any more.
     onWindowTaken(() => app.unmount());
-    installBackKey(router);
-    whenIdle(() =>
-      loadLaterStyles().catch((error: unknown) =>
-        console.error("later styles load", String(error)),
-      ),
-    );
-    // The offline cache's install and the HTTP client's code would take the processor from the
-    // reading of the stores, which the first screen's counts wait for.
-    void afterStartupReads().then(() =>
-      whenIdle(() => {
-        context.http.preload();
-        afterMount();
-      }),
-    );
+    whenIdle(() => {
+      if (!signedIn) later();
+      loadLaterStyles().catch(reportLaterFailure("later styles"));
+    });
+    // The offline cache's install would take the processor from the reading of the stores,
+    // which the first screen's counts wait for.
+    void afterStartupReads().then(() => whenIdle(afterMount));
   });
 }

@@ -1,15 +1,12 @@
 import { createApp } from "vue";
-import { createApi } from "@/api";
-import { createAppStore } from "@/store";
 import { createAppRouter } from "@/router";
+import { settings } from "@/storage/settings";
 import App from "@/App.vue";
 import type { BootContext } from "./bootContext";
 
-/** The shared objects, in this order: the HTTP client, the state store, the router, the root view. */
+/** The objects the first screen needs: the router and the root view. */
 export function createSharedObjects(): BootContext {
-  const http = createApi();
-  const store = createAppStore();
-  const router = createAppRouter();
+  const router = createAppRouter({ signedOut: !settings.has("accessToken") });
   const app = createApp(App);
-  return { rootView: App, app, router, store, http };
+  return { rootView: App, app, router };
 }

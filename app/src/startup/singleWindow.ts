@@ -1,4 +1,3 @@
-import { closeWrites } from "@/storage";
 import { showOtherWindowScreen, type OtherWindowScreen } from "./otherWindowScreen";
 
 /**
@@ -21,6 +20,13 @@ let release: (() => void) | null = null;
 let started = false;
 let channel: BroadcastChannel | null = null;
 const leaving: (() => void)[] = [];
+// The storage's writes, once the storage is loaded: before that there is nothing to finish.
+let closeWrites: () => Promise<unknown> = () => Promise.resolve();
+
+/** How to stop and finish the storage's writes when another window takes the data over. */
+export function closeWritesWith(close: () => Promise<unknown>): void {
+  closeWrites = close;
+}
 
 /** Runs when another window takes the data over: the app is taken down here. */
 export function onWindowTaken(handler: () => void): void {

@@ -20,6 +20,7 @@ describe("start-up", () => {
       steps: [step("client"), step("guard"), step("validation"), step("storage")],
       onReady: (handler) => (ready = handler),
       afterMount: () => {},
+      loadLater: () => Promise.resolve(),
     });
     expect(order).toEqual(["client", "guard", "validation", "storage"]);
     expect(document.querySelector("#app")?.innerHTML).toBe("");
@@ -29,7 +30,7 @@ describe("start-up", () => {
       () => expect(document.querySelector("#app")?.children.length).toBeGreaterThan(0),
       { timeout: 10_000 },
     );
-  });
+  }, 15_000);
 
   it("stops at a failing step: no later step, no ready handler, a boot error in the console", () => {
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});

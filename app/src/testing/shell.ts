@@ -1,4 +1,4 @@
-import { defineComponent, h, type Component } from "vue";
+import { defineComponent, h, shallowRef, type Component } from "vue";
 import { flushPromises, mount } from "@vue/test-utils";
 import { Dialog, Loading, Notify, Quasar, QLayout, QPageContainer } from "quasar";
 import { createMemoryHistory, createRouter, RouterView, type Router } from "vue-router";
@@ -57,7 +57,12 @@ export async function mountShell(
     attachTo: document.body,
     global: {
       plugins: [[Quasar, { plugins: { Notify, Dialog, Loading } }], router, [store, storeKey]],
-      provide: { [authFacadeKey as symbol]: createAuthFacade(store) },
+      provide: {
+        [authFacadeKey as symbol]: createAuthFacade({
+          current: shallowRef(store),
+          load: () => Promise.resolve(store),
+        }),
+      },
     },
   });
   await flushPromises();

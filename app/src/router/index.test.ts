@@ -1,0 +1,59 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { installAccessGuard } from "./guard";
+import { addLaterRoutes, createAppRouter } from "./index";
+
+afterEach(() => {
+  window.location.hash = "";
+});
+
+async function signedOutRouter() {
+  const router = createAppRouter({ signedOut: true });
+  installAccessGuard(router);
+  await router.push("/");
+  return router;
+}
+
+describe("a signed-out start's router", () => {
+  it("knows the sign-in and the start address only, and the start address leads to the sign-in", async () => {
+    const router = await signedOutRouter();
+    expect(router.currentRoute.value.name).toBe("login");
+    expect(router.hasRoute("vulnerable-points-new")).toBe(false);
+  });
+
+  it.each([
+    ["/vulnerable-points/new", "login"],
+    ["/nowhere/at/all", "not-found"],
+    ["/auth/", "not-found"],
+  ])("takes %s to the screen the whole table gives it: %s", async (address, screen) => {
+    const router = await signedOutRouter();
+    // Where the navigation lands, stopped before the screen's code is fetched.
+    let reached: unknown;
+    router.beforeEach((to) => {
+      if (to.name === "pending") return true;
+      reached = to.name;
+      return false;
+    });
+    await router.push(address);
+    // A redirect to the sign-in, where the router already is, goes no further.
+    expect(reached ?? router.currentRoute.value.name).toBe(screen);
+    expect(router.hasRoute("vulnerable-points-new")).toBe(true);
+  });
+
+  it("names every screen once the later routes are added, and adds them once", async () => {
+    const router = await signedOutRouter();
+    addLaterRoutes(router);
+    addLaterRoutes(router);
+    const whole = createAppRouter();
+    expect(
+      router
+        .getRoutes()
+        .map((route) => route.path)
+        .sort(),
+    ).toEqual(
+      whole
+        .getRoutes()
+        .map((route) => route.path)
+        .sort(),
+    );
+  });
+});

@@ -1,0 +1,84 @@
+import { shallowRef } from "vue";
+import { ClientNotLoaded } from "@/api/errors";
+import { notifyNetworkFailure } from "@/api/networkNotice";
+import type { AppStore } from "@/store";
+import type { StoreSource } from "@/router/authFacade";
+import type { BootContext } from "./bootContext";
+import { installNotifications } from "./screenFramework";
+
+/**
+ * Everything the sign-in form does not need (the state store, the device's storage and its
+ * reads, the HTTP client, the dialogs and the loading overlay, the phone's back key) comes in
+ * one piece after the first screen: on a slow phone it would otherwise hold that screen back.
+ * A screen other than the sign-in, and the first sign-in pressed, wait for it.
+ */
+const current = shallowRef<AppStore>();
+let context: BootContext | undefined;
+let loading: Promise<AppStore> | undefined;
+let readsEnded: (reads: Promise<unknown>) => void = () => {};
+
+/** Settles once the device's stores have been read back, or could not be. */
+export const laterReads = new Promise<unknown>((resolve) => {
+  readsEnded = resolve;
+});
+
+export function prepareLaterPart(boot: BootContext): void {
+  context = boot;
+}
+
+async function fetchLaterPart(): Promise<AppStore> {
+  if (!context) throw new Error("The later part is loaded before start-up prepared it");
+  // A notice may have to tell the officer that this very load failed.
+  installNotifications(context.app);
+  // The reset sits in a try around the import, as for the later styles: a later call tries again.
+  try {
+    const { startLaterPart } = await import("./laterStart");
+    const { store, reads } = startLaterPart(context);
+    readsEnded(reads);
+    current.value = store;
+    return store;
+  } catch (error) {
+    loading = undefined;
+    // Nothing will be read back by this load: the screens go on with their defaults.
+    readsEnded(Promise.reject(error));
+    throw error;
+  }
+}
+
+export function loadLaterPart(): Promise<AppStore> {
+  loading ??= fetchLaterPart();
+  return loading;
+}
+
+/**
+ * For a sign-in pressed before the later part came: a load that fails is, for the officer, a
+ * request with no answer, told once, as the HTTP client does.
+ */
+let dialogs: Promise<void> | undefined;
+
+/**
+ * Quasar's dialogs and the fields they can hold: a sign-in shows one only when refused, so they
+ * come with the first screen after it, or with that refusal.
+ */
+export function loadDialogs(): Promise<void> {
+  dialogs ??= (async () => {
+    if (!context) throw new Error("The dialogs are loaded before start-up prepared them");
+    try {
+      const { installDialogs } = await import("./dialogPlugin");
+      installDialogs(context.app);
+    } catch (error) {
+      dialogs = undefined;
+      throw error;
+    }
+  })();
+  return dialogs;
+}
+
+export const laterStore: StoreSource = {
+  current,
+  load: () =>
+    loadLaterPart().catch((error: unknown) => {
+      notifyNetworkFailure();
+      throw new ClientNotLoaded(error);
+    }),
+};
