@@ -131,32 +131,38 @@ test("every drawer entry opens its screen, and the drawer closes on a phone", as
   expect(errors).toEqual([]);
 });
 
-test("a screen whose code cannot be fetched leaves the officer where they were, told why", async ({
-  page,
-  context,
-}) => {
-  const errors = pageErrors(page);
-  await openSignedIn(page);
-  // The network went before the app was cached: the list screens' code does not come.
-  const listCode = /\/assets\/VulnerablePointsIndex-[^/]+\.js$/;
-  await context.route(listCode, (route) => route.abort("internetdisconnected"));
-  const menu = page.getByRole("button", { name: "Menu" });
-  const entry = page.locator(".q-drawer .q-item").filter({ hasText: "Para sincronizar" }).first();
-  await menu.click();
-  await entry.click();
-  await expect(page.locator(".q-notification").filter({ hasText: NETWORK })).toHaveCount(1);
-  await expect(page).toHaveURL(/#\/$/);
-  await expect(page.getByText("Olá, bem-vindo ao Projeto Rotavia!")).toBeVisible();
+// The network went before the app was cached: without a service worker, which would serve the
+// screen's code from its cache whatever the network does.
+test.describe("before the app is cached", () => {
+  test.use({ serviceWorkers: "block" });
 
-  // Back on the network, the same entry opens the screen.
-  await context.unrouteAll();
-  await menu.click();
-  await entry.click();
-  await expect(page).toHaveURL(/#\/vulnerable-points\/staging$/);
-  await expect(
-    page.getByRole("button", { name: "Sincronizar os Pontos Vulneráveis" }),
-  ).toBeVisible();
-  expect(errors).toEqual([]);
+  test("a screen whose code cannot be fetched leaves the officer where they were, told why", async ({
+    page,
+    context,
+  }) => {
+    const errors = pageErrors(page);
+    await openSignedIn(page);
+    // The list screens' code does not come.
+    const listCode = /\/assets\/VulnerablePointsIndex-[^/]+\.js$/;
+    await context.route(listCode, (route) => route.abort("internetdisconnected"));
+    const menu = page.getByRole("button", { name: "Menu" });
+    const entry = page.locator(".q-drawer .q-item").filter({ hasText: "Para sincronizar" }).first();
+    await menu.click();
+    await entry.click();
+    await expect(page.locator(".q-notification").filter({ hasText: NETWORK })).toHaveCount(1);
+    await expect(page).toHaveURL(/#\/$/);
+    await expect(page.getByText("Olá, bem-vindo ao Projeto Rotavia!")).toBeVisible();
+
+    // Back on the network, the same entry opens the screen.
+    await context.unrouteAll();
+    await menu.click();
+    await entry.click();
+    await expect(page).toHaveURL(/#\/vulnerable-points\/staging$/);
+    await expect(
+      page.getByRole("button", { name: "Sincronizar os Pontos Vulneráveis" }),
+    ).toBeVisible();
+    expect(errors).toEqual([]);
+  });
 });
 
 test("the floating button unfolds its two actions with their labels on a touch screen", async ({

@@ -181,6 +181,11 @@ test("a synchronization under way in the window taken over: the point is publish
   expect(await whereIs(other, POINT_STORES, point.uid)).toEqual(["vpGlobal"]);
   const published = (await serverPoints(ref, other.request)).filter((p) => p.uid === point.uid);
   expect(published).toHaveLength(1);
+
+  // The other window closes: the one taken over starts again from the disk, published there too.
+  await other.close();
+  await appStarted(syncing);
+  expect(await whereIs(syncing, POINT_STORES, point.uid)).toEqual(["vpGlobal"]);
 });
 
 test("without Web Locks, a point published by the other window cannot be returned to the drafts", async ({

@@ -31,8 +31,8 @@ function checkVictim(victim: JsonRecord, i: number, lookups: Lookups, errors: Er
   };
 
   text("name", "o nome é obrigatório.");
-  // The device keeps an age that does not begin with a number as typed ("doze"), and a staged
-  // inspection cannot go back to be corrected: refusing it would lose the whole inspection.
+  // The device keeps an age that does not begin with a number as typed ("doze"): such an age is
+  // accepted as it is; only a number outside the range of ages is refused.
   if (isMissing(victim.age)) add("age", "a idade é obrigatória.");
   else errors.addVerdict(prefix + "age", ageVerdict(victim.age), say(""));
   oneOf("skin_color", SKIN_COLORS, "a cor é obrigatória.", "a cor informada não existe.");
