@@ -72,11 +72,11 @@ describe("ZuFabMain", () => {
 
   it("is folded again when the screen it sits on is kept aside and shown again", async () => {
     const shown = ref<"fab" | "other">("fab");
-    const Other = defineComponent({ render: () => h("div", "other") });
-    const Kept = defineComponent({
-      render: () => h(KeepAlive, null, [shown.value === "fab" ? h(Host) : h(Other)]),
-    });
-    screen = await mountShell("/", { dashboard: Kept });
+    const other = { render: () => h("div", "other") };
+    const kept = {
+      render: () => h(KeepAlive, null, [shown.value === "fab" ? h(Host) : h(other)]),
+    };
+    screen = await mountShell("/", { dashboard: kept });
     await toggle();
     expect(screen.wrapper.find(".q-fab--opened").exists()).toBe(true);
     shown.value = "other";
