@@ -32,6 +32,8 @@ declare global {
     /** Given by the harness: told the milliseconds from an input to the frame that showed it. */
     __benchFrame?: (ms: number) => void;
     gc?: () => void;
+    /** Set by the publication figure: settles when staging has been emptied. */
+    __benchPublished?: Promise<number>;
   }
   interface Performance {
     memory?: { usedJSHeapSize: number };
@@ -201,6 +203,29 @@ const probe = {
     store.subscribe(() => {
       if (markedPeak === undefined && store.getters[getter] === value)
         markedPeak = Math.max(heapPeak, heapNow());
+    });
+  },
+
+  /**
+   * Resolves, once the page has settled, after the first state mutation that leaves `getter` at
+   * `value`. Waited on from outside with one evaluation, it runs nothing of the harness on the
+   * page's thread meanwhile, as polling would.
+   */
+  whenGetter(getter: string, value: unknown, timeoutMs = 300_000): Promise<number> {
+    const store = appStore();
+    if (!store) throw new Error("the app's store is not reachable");
+    return new Promise((resolve, reject) => {
+      let met = false;
+      const timer = setTimeout(() => {
+        met = true;
+        reject(new Error(`${getter} never became ${JSON.stringify(value)}`));
+      }, timeoutMs);
+      store.subscribe(() => {
+        if (met || store.getters[getter] !== value) return;
+        met = true;
+        clearTimeout(timer);
+        void settled().then(resolve);
+      });
     });
   },
 

@@ -67,19 +67,29 @@ async function workPerRecord(
       await route.continue();
     });
     await (await pageSession(page)).send("Performance.enable");
+    // The button is found and the end watched for before the count starts: a locator's click
+    // and a polled wait run the harness's own scripts on the thread whose work is counted.
+    const button = page.getByRole("button", { name: SYNC });
+    await button.scrollIntoViewIfNeeded();
+    const box = await button.boundingBox();
+    if (!box) throw new Error(`no "${SYNC}" button to press`);
+    await page.evaluate(() => {
+      window.__benchPublished = window.benchProbe.whenGetter("vulnerablePoints/stagingCount", 0);
+    });
     await checks.check(page);
     const before = await taskTime(page);
     await profiled(page, `publishing ${WORK_RECORDS} points`, async () => {
-      await page.getByRole("button", { name: SYNC }).click();
-      await page.waitForFunction(
-        () => window.benchProbe.getter("vulnerablePoints/stagingCount") === 0,
-        null,
-        { timeout: 300_000, polling: 50 },
-      );
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.evaluate(() => window.__benchPublished);
     });
     const work = (await taskTime(page)) - before;
-    await checks.check(page);
+    // Checked once the press is over: the overlay's spinner, still turning while the download
+    // is held, would have the loop share the cores with the compositor drawing it.
     release();
+    await page.waitForFunction(() => document.querySelector(".q-loading") === null, null, {
+      timeout: 300_000,
+    });
+    await checks.check(page);
     await page.close();
     return work / WORK_RECORDS;
   } finally {

@@ -25,13 +25,24 @@ const isPlainJson = (data: unknown): data is object => {
   return Array.isArray(data) || prototype === Object.prototype || prototype === null;
 };
 
+/** Whether a long string is held anywhere in `value`; a walk, far cheaper than encoding it. */
+function holdsLongString(value: unknown): boolean {
+  if (typeof value === "string") return isLongVerbatim(value);
+  if (value === null || typeof value !== "object") return false;
+  if (Array.isArray(value)) return (value as unknown[]).some(holdsLongString);
+  const members = value as Record<string, unknown>;
+  for (const key in members) if (holdsLongString(members[key])) return true;
+  return false;
+}
+
 /**
  * The JSON text of `data` as a Blob whose parts are its long strings and the text between them,
  * so that no text holding all of them is made; undefined when `data` is not a plain object or
  * array, or holds no long string.
  */
 export function jsonBlob(data: unknown): Blob | undefined {
-  if (!isPlainJson(data)) return undefined;
+  // Without a long string axios's own encoding is the only one: a record is encoded once.
+  if (!isPlainJson(data) || !holdsLongString(data)) return undefined;
   const long: string[] = [];
   const mark = `@${newUid()}:`;
   const text = JSON.stringify(data, (_key, value: unknown) => {

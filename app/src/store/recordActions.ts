@@ -6,7 +6,8 @@ import { writesOf, type CollectionName, type RecordGroup } from "@/storage";
 import { clearCount, type Collections, type Keyed } from "./collectionState";
 import { logActionFailure } from "./diagnostics";
 import { recordData, recordListData, UnexpectedAnswerError } from "./serverData";
-import { commitRecordChange, type Commit } from "./storedCommit";
+import { answerBatch } from "./answerBatch";
+import type { Commit } from "./storedCommit";
 
 /** Reads a collection back from its store at start-up. */
 export function readBack<T extends Keyed>(stores: RecordGroup) {
@@ -60,12 +61,14 @@ interface PublishOptions {
  * next press sends it again (the server answers a resend with the record it already holds).
  */
 export function publisher<T extends Keyed>({ module, action, path }: PublishOptions) {
+  const answers = answerBatch();
   return async (
     { commit, state }: { commit: Commit; state: Collections<T> },
     record: T,
   ): Promise<AxiosResponse> => {
     let response: AxiosResponse;
     let stored: T;
+    const answer = answers.expect();
     try {
       response = await api().post(path, record, {
         transformResponse: answerFromBytes(() => longStringsOf(record)),
@@ -73,13 +76,17 @@ export function publisher<T extends Keyed>({ module, action, path }: PublishOpti
       stored = recordData<T>(response);
       if (stored.uid !== record.uid) throw new UnexpectedAnswerError("another record's uid");
     } catch (error) {
+      answer.fail();
       logActionFailure(module, action, error);
       throw error;
     }
     const accepted = acceptedSinceDownload.get(module) ?? [];
     accepted.push(new WeakRef(toRaw(record)));
     acceptedSinceDownload.set(module, accepted);
-    await commitRecordChange({ commit, state }, record.uid, action, { item: stored });
+    await answer.commit(
+      { commit, state },
+      { uid: record.uid, type: action, payload: { item: stored } },
+    );
     return response;
   };
 }

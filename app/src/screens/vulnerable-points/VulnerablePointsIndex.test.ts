@@ -5,6 +5,7 @@ import { heldServer, mountAt, type MountedScreen } from "@/testing/screens";
 import type { AppStore } from "@/store";
 import VulnerablePointsIndex from "./VulnerablePointsIndex.vue";
 import { settle } from "@/testing/settle";
+import { ANSWER_BATCH_WAIT_MS } from "@/store/answerBatch";
 
 const point = (uid: string) => ({
   uid,
@@ -149,6 +150,10 @@ describe("synchronization", () => {
     expect(create().map((r) => (r.body as { uid: string }).uid)).toEqual(["p000", "p001", "p002"]);
 
     accept(2);
+    // An answer waits a moment for the others of its press, so that they are stored together.
+    await settle();
+    expect(stagedUids()).toEqual(["p000", "p001", "p002"]);
+    await new Promise((resolve) => setTimeout(resolve, ANSWER_BATCH_WAIT_MS));
     await settle();
     expect(stagedUids()).toEqual(["p000", "p001"]);
     expect(rows()).toHaveLength(3);
