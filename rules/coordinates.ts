@@ -49,18 +49,27 @@ export interface Coordinates {
 }
 
 /**
- * A stored pair of coordinates as numbers, by the fields' own reading, with a decimal comma
- * taken as a point (records typed before the fields refused it keep one). Null when either is
- * missing or is not a coordinate in Brazil: such a record has no place to be found at.
+ * One stored coordinate as a number, by the fields' own reading, with a decimal comma taken as
+ * a point (records typed before the fields refused it keep one); null outside `range`.
+ */
+export function storedCoordinate(value: unknown, range: readonly [number, number]): number | null {
+  // Tens of thousands are read at every download: no copy of the text unless it needs one.
+  let text = value;
+  if (typeof value === "string") {
+    text = value.trim();
+    if ((text as string).includes(",")) text = (text as string).replace(",", ".");
+  }
+  const number = coordinateNumber(text);
+  return number !== null && number >= range[0] && number <= range[1] ? number : null;
+}
+
+/**
+ * A stored pair of coordinates as numbers. Null when either is missing or is not a coordinate
+ * in Brazil: such a record has no place to be found at.
  */
 export function storedCoordinates(latitude: unknown, longitude: unknown): Coordinates | null {
-  const read = (value: unknown, [low, high]: readonly [number, number]) => {
-    const number = coordinateNumber(
-      typeof value === "string" ? value.trim().replace(",", ".") : value,
-    );
-    return number !== null && number >= low && number <= high ? number : null;
-  };
-  const lat = read(latitude, LATITUDE_RANGE);
-  const lon = read(longitude, LONGITUDE_RANGE);
-  return lat === null || lon === null ? null : { latitude: lat, longitude: lon };
+  const lat = storedCoordinate(latitude, LATITUDE_RANGE);
+  if (lat === null) return null;
+  const lon = storedCoordinate(longitude, LONGITUDE_RANGE);
+  return lon === null ? null : { latitude: lat, longitude: lon };
 }

@@ -10,8 +10,8 @@ import {
 } from "vue";
 import { useReference, useStore, useVulnerablePoints } from "@/store";
 import { pageOf, type PagedList } from "@/store/paging";
-import { whenIdle } from "@/platform/idle";
-import { prepareNearby, prepareNearbyIndex } from "@/store/proximity";
+import { stepsWhenIdle } from "@/platform/idle";
+import { nearbyPreparation, prepareNearby } from "@/store/proximity";
 import type { VulnerablePointRecord } from "@/store/vulnerablePoints/state";
 import type { Option } from "@/records/reference";
 import { usePagination } from "./pagination";
@@ -101,16 +101,17 @@ export function useNearbySearch(): NearbySearch {
     () => new Map(position.found.value.map(({ record, metres }) => [record, metres])),
   );
 
-  // The region's points are gathered by state and road while the officer is still choosing, a
-  // pass over tens of thousands of records that choosing the road would otherwise wait for.
-  let cancelPreparing = whenIdle(() => prepareNearbyIndex(region()));
+  // The region's points are gathered by state and road, and each road's sorted by km, while the
+  // officer is still choosing: passes over tens of thousands of records that choosing the road
+  // would otherwise wait for.
+  let cancelPreparing = stepsWhenIdle(nearbyPreparation(region()));
   onScopeDispose(() => cancelPreparing());
 
   // The region may still be on its way (start-up reading it back, a download): once it is
   // replaced, a search already made is made again, so that a point seen before is not missed.
   watch(region, (global) => {
     cancelPreparing();
-    cancelPreparing = whenIdle(() => prepareNearbyIndex(global));
+    cancelPreparing = stepsWhenIdle(nearbyPreparation(global));
     if (position.active.value) {
       position.refresh();
       search();

@@ -6,6 +6,7 @@ import { storeKey } from "@/store";
 import { BOOT_STEPS } from "./bootSteps";
 import type { BootStep } from "./bootContext";
 import { runBoot } from "./runBoot";
+import { afterStartupReads } from "./startupReads";
 import { installScreenFramework } from "./screenFramework";
 import { createSharedObjects } from "./sharedObjects";
 import { onWindowTaken } from "./singleWindow";
@@ -42,12 +43,18 @@ export function start({
     // Another window has taken the data over: no screen of this one may act on it any more.
     onWindowTaken(() => app.unmount());
     installBackKey(router);
-    whenIdle(() => {
-      context.http.preload();
+    whenIdle(() =>
       loadLaterStyles().catch((error: unknown) =>
         console.error("later styles load", String(error)),
-      );
-    });
-    afterMount();
+      ),
+    );
+    // The offline cache's install and the HTTP client's code would take the processor from the
+    // reading of the stores, which the first screen's counts wait for.
+    void afterStartupReads().then(() =>
+      whenIdle(() => {
+        context.http.preload();
+        afterMount();
+      }),
+    );
   });
 }

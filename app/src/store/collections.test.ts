@@ -3,6 +3,8 @@ import { createAppStore, type AppStore } from "@/store";
 import { vulnerablePointStores, inspectionStores } from "@/storage";
 import { freshDatabase, restartStorage } from "@/storage/testing";
 import { loadStores } from "@/startup/readStores";
+import { insertAt } from "./keyedCollection";
+import { nearbyPreparation } from "./proximity";
 
 let store: AppStore;
 beforeEach(async () => {
@@ -86,6 +88,25 @@ describe("proximity filter", () => {
     ).toBe(0);
     seedGlobal([point("late", { km: "100.5" })]);
     expect(kms({ state_code: "SP", road: "BR-116", km: "100" })[0]).toBe("100.5");
+  });
+
+  it("is readied road by road ahead of any search, and stops once the collection changes", () => {
+    const steps = nearbyPreparation(store.state.vulnerablePoints.global);
+    steps.next();
+    // A change in place, as a publication makes.
+    const global: { uid: string }[] = store.state.vulnerablePoints.global;
+    insertAt(global, 0, point("late", { km: "100.5" }));
+    expect(steps.next().done).toBe(true);
+    // One step per road of the changed collection, before any search of it.
+    expect([...nearbyPreparation(store.state.vulnerablePoints.global)]).toHaveLength(2);
+    expect(kms({ state_code: "SP", road: "BR-116", km: "100" })).toEqual([
+      "100.5",
+      "101",
+      "100",
+      "99.5",
+      "99",
+    ]);
+    expect(kms({ state_code: "SP", road: "BR-101", km: "100" })).toEqual(["100"]);
   });
 
   it("pages a road of many points in collection order, whatever their km order", () => {

@@ -7,11 +7,26 @@ const RADIANS = Math.PI / 180;
 
 /** The great-circle distance between two places, in metres (the haversine formula). */
 export function distanceMetres(a: Coordinates, b: Coordinates): number {
-  const dLat = (b.latitude - a.latitude) * RADIANS;
-  const dLon = (b.longitude - a.longitude) * RADIANS;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.latitude * RADIANS) * Math.cos(b.latitude * RADIANS) * Math.sin(dLon / 2) ** 2;
+  return metresFrom(
+    a.latitude,
+    a.longitude,
+    Math.cos(a.latitude * RADIANS),
+    b.latitude,
+    b.longitude,
+  );
+}
+
+/** The same, from a place whose latitude's cosine is given: a search measures many from one. */
+function metresFrom(
+  latA: number,
+  lonA: number,
+  cosLatA: number,
+  latB: number,
+  lonB: number,
+): number {
+  const dLat = (latB - latA) * RADIANS;
+  const dLon = (lonB - lonA) * RADIANS;
+  const h = Math.sin(dLat / 2) ** 2 + cosLatA * Math.cos(latB * RADIANS) * Math.sin(dLon / 2) ** 2;
   return 2 * EARTH_RADIUS_METRES * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
@@ -35,34 +50,58 @@ const cellOf = (degrees: number) => Math.floor(degrees / CELL_DEGREES);
 const keyOf = (row: number, column: number) => (row + COLUMNS) * COLUMNS * 2 + column + COLUMNS;
 
 /**
- * A grid over the records' coordinates, built in one pass. A search reads only the cells that
- * the circle's bounding box touches, and measures the distance of each record in them. The
- * places are those of one country, far from the poles and from the 180th meridian, so the box
- * needs no wrapping.
+ * A grid over the records' coordinates. A search reads only the cells that the circle's bounding
+ * box touches, and measures the distance of each record in them. The places are those of one
+ * country, far from the poles and from the 180th meridian, so the box needs no wrapping.
+ *
+ * Built once per download over tens of thousands of records: the coordinates and each cell's
+ * records lie in typed arrays (a cell's records side by side, in collection order), so that the
+ * build makes no object or array per record.
  */
 export function buildPointGrid<T>(
   records: readonly T[],
   placeOf: (record: T) => Coordinates | null,
 ): PointGrid<T> {
-  const latitudes: number[] = [];
-  const longitudes: number[] = [];
-  const placed: T[] = [];
-  const cells = new Map<number, number[]>();
+  // A copy: the grid answers with the records it was built over.
+  const kept = records.slice();
+  const count = kept.length;
+  const latitudes = new Float64Array(count);
+  const longitudes = new Float64Array(count);
+  // Each record's cell, or -1 for a record without coordinates.
+  const cellOfRecord = new Int32Array(count);
+  const cellIds = new Map<number, number>();
+  const sizes: number[] = [];
   let unplaced = 0;
-  for (const record of records) {
-    const place = placeOf(record);
+  for (let index = 0; index < count; index += 1) {
+    const place = placeOf(kept[index]!);
     if (!place) {
       unplaced += 1;
+      cellOfRecord[index] = -1;
       continue;
     }
-    const index = placed.length;
-    placed.push(record);
-    latitudes.push(place.latitude);
-    longitudes.push(place.longitude);
+    latitudes[index] = place.latitude;
+    longitudes[index] = place.longitude;
     const key = keyOf(cellOf(place.latitude), cellOf(place.longitude));
-    const cell = cells.get(key);
-    if (cell) cell.push(index);
-    else cells.set(key, [index]);
+    let id = cellIds.get(key);
+    if (id === undefined) {
+      id = sizes.length;
+      cellIds.set(key, id);
+      sizes.push(0);
+    }
+    sizes[id]! += 1;
+    cellOfRecord[index] = id;
+  }
+  // Cell `id` holds members[starts[id]] to members[starts[id + 1] - 1].
+  const starts = new Int32Array(sizes.length + 1);
+  for (let id = 0; id < sizes.length; id += 1) starts[id + 1] = starts[id]! + sizes[id]!;
+  const members = new Int32Array(count - unplaced);
+  const next = starts.slice(0, sizes.length);
+  for (let index = 0; index < count; index += 1) {
+    const id = cellOfRecord[index]!;
+    if (id < 0) continue;
+    const at = next[id]!;
+    members[at] = index;
+    next[id] = at + 1;
   }
 
   function within(centre: Coordinates, radiusMetres: number): Found<T>[] {
@@ -71,24 +110,29 @@ export function buildPointGrid<T>(
     // The widest longitude a circle reaches, at the latitude where it touches its meridians.
     const spread = Math.sin(angle) / Math.cos(centre.latitude * RADIANS);
     const dLon = spread >= 1 ? 180 : Math.asin(spread) / RADIANS;
+    const cosCentre = Math.cos(centre.latitude * RADIANS);
     const found: { index: number; metres: number }[] = [];
     for (let row = cellOf(centre.latitude - dLat); row <= cellOf(centre.latitude + dLat); row++) {
       const last = cellOf(centre.longitude + dLon);
       for (let column = cellOf(centre.longitude - dLon); column <= last; column++) {
-        const cell = cells.get(keyOf(row, column));
-        if (!cell) continue;
-        for (const index of cell) {
-          const metres = distanceMetres(centre, {
-            latitude: latitudes[index]!,
-            longitude: longitudes[index]!,
-          });
+        const id = cellIds.get(keyOf(row, column));
+        if (id === undefined) continue;
+        for (let at = starts[id]!; at < starts[id + 1]!; at += 1) {
+          const index = members[at]!;
+          const metres = metresFrom(
+            centre.latitude,
+            centre.longitude,
+            cosCentre,
+            latitudes[index]!,
+            longitudes[index]!,
+          );
           if (metres <= radiusMetres) found.push({ index, metres });
         }
       }
     }
     // Equal distances keep the collection's order.
     found.sort((a, b) => a.metres - b.metres || a.index - b.index);
-    return found.map(({ index, metres }) => ({ record: placed[index]!, metres }));
+    return found.map(({ index, metres }) => ({ record: kept[index]!, metres }));
   }
 
   return { within, unplaced };

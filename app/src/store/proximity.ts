@@ -129,11 +129,21 @@ function roadIndex(list: readonly Located[], state: string, road: string): RoadI
 }
 
 /**
- * Gathers the collection's points by state and road ahead of any search: the one pass over
- * tens of thousands of records, done while the officer is still choosing.
+ * The preparation of the search over the collection, in steps small enough for an idle period:
+ * first the one pass that gathers its points by state and road, then each road's sort by km,
+ * so that choosing a road, and the first keystroke after it, find their road ready. Stops when
+ * the collection changes under it.
  */
-export function prepareNearbyIndex(list: readonly Located[]): void {
-  collectionIndex(toRaw(list) as Located[]);
+export function* nearbyPreparation(list: readonly Located[]): Generator<void, void, void> {
+  const raw = toRaw(list) as Located[];
+  const index = collectionIndex(raw);
+  for (const [state, roads] of index.byPlace) {
+    for (const road of roads.keys()) {
+      yield;
+      if (indexes.get(raw) !== index) return;
+      roadIndex(raw, state, road);
+    }
+  }
 }
 
 /**
