@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { defineComponent, h, nextTick } from "vue";
+import { defineComponent, h, KeepAlive, nextTick, ref } from "vue";
 import { Platform, QPage } from "quasar";
 import { freshDatabase } from "@/storage/testing";
 import { mountShell, type ShellScreen } from "@/testing/shell";
@@ -68,5 +68,22 @@ describe("ZuFabMain", () => {
     await toggle();
     await wait(1000);
     expect(tooltips()).toEqual([]);
+  });
+
+  it("is folded again when the screen it sits on is kept aside and shown again", async () => {
+    const shown = ref<"fab" | "other">("fab");
+    const other = { render: () => h("div", "other") };
+    const kept = {
+      render: () => h(KeepAlive, null, [shown.value === "fab" ? h(Host) : h(other)]),
+    };
+    screen = await mountShell("/", { dashboard: kept });
+    await toggle();
+    expect(screen.wrapper.find(".q-fab--opened").exists()).toBe(true);
+    shown.value = "other";
+    await nextTick();
+    shown.value = "fab";
+    await nextTick();
+    expect(screen.wrapper.find(".q-fab").exists()).toBe(true);
+    expect(screen.wrapper.find(".q-fab--opened").exists()).toBe(false);
   });
 });
