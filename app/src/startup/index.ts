@@ -9,7 +9,7 @@ import { runBoot } from "./runBoot";
 import { installScreenFramework } from "./screenFramework";
 import { createSharedObjects } from "./sharedObjects";
 import { onWindowTaken } from "./singleWindow";
-import { afterStartupReads, trackStartupReads } from "./startupReads";
+import { trackStartupReads } from "./startupReads";
 
 export { prepare } from "./prepare";
 
@@ -60,8 +60,6 @@ export function start({
       if (!signedIn) later();
       loadLaterStyles().catch(reportLaterFailure("later styles"));
     });
-    // The offline cache's install would take the processor from the reading of the stores,
-    // which the first screen's counts wait for.
-    void afterStartupReads().then(() => whenIdle(afterMount));
+    afterMount();
   });
 }
