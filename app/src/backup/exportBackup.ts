@@ -28,7 +28,7 @@ export async function readUnsentRecords(): Promise<BackupEntry[]> {
   const entries: BackupEntry[] = [];
   for (const source of BACKUP_SOURCES) {
     const records = await readPaged<BackupRecord>(unwrap(tx.objectStore(source)), PAGE_RECORDS, {
-      oneAtATime: true,
+      inFlight: 1,
     });
     for (const record of records) entries.push({ collection: source, record });
   }

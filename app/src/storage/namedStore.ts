@@ -1,6 +1,6 @@
 import { unwrap } from "idb";
 import { getDatabase } from "./database";
-import { readPaged } from "./pagedRead";
+import { readPaged, type PagedReadOptions } from "./pagedRead";
 import type { StoreName } from "./names";
 import { queueClear, queueDelete, queueExpect, queuePut, writesSettled } from "./writeQueue";
 
@@ -19,7 +19,7 @@ export interface NamedStore {
   /** Every value in one read, in the order of the keys. */
   getAll<T = unknown>(): Promise<T[]>;
   /** Every value in the order of the keys, `perPage` at a time, in one transaction. */
-  getAllPaged<T = unknown>(perPage: number): Promise<T[]>;
+  getAllPaged<T = unknown>(perPage: number, options?: PagedReadOptions): Promise<T[]>;
 }
 
 export function namedStore(name: StoreName): NamedStore {
@@ -41,10 +41,10 @@ export function namedStore(name: StoreName): NamedStore {
       await writesSettled();
       return (await (await getDatabase()).getAll(name)) as T[];
     },
-    async getAllPaged<T>(perPage: number) {
+    async getAllPaged<T>(perPage: number, options?: PagedReadOptions) {
       await writesSettled();
       const tx = (await getDatabase()).transaction(name, "readonly");
-      const values = await readPaged<T>(unwrap(tx.store), perPage);
+      const values = await readPaged<T>(unwrap(tx.store), perPage, options);
       await tx.done;
       return values;
     },

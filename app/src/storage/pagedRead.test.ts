@@ -20,16 +20,39 @@ async function storeOf(count: number) {
 
 describe("readPaged", () => {
   it.each([
-    ["all at once", false],
-    ["one page at a time", true],
-  ])("reads every value once, in key order, across page ends (%s)", async (_, oneAtATime) => {
+    ["all at once", 5, Infinity],
+    ["one page at a time", 5, 1],
+    ["two pages in flight", 5, 2],
+    // Pages of one record: the keys take two reads, the second begun while pages are read.
+    ["keys read in slices, all at once", 1, Infinity],
+    ["keys read in slices, two pages in flight", 1, 2],
+  ])(
+    "reads every value once, in key order, across page ends (%s)",
+    async (_, perPage, inFlight) => {
+      const store = await storeOf(23);
+      const getAll = vi.spyOn(store, "getAll");
+      const values = await readPaged<{ uid: string }>(store, perPage, { inFlight });
+      expect(values.map((value) => value.uid)).toEqual(
+        Array.from({ length: 23 }, (_, i) => `uid-${String(i).padStart(3, "0")}`),
+      );
+      expect(getAll).toHaveBeenCalledTimes(Math.ceil(23 / perPage));
+    },
+  );
+
+  it("never has more pages asked for than allowed", async () => {
     const store = await storeOf(23);
-    const getAll = vi.spyOn(store, "getAll");
-    const values = await readPaged<{ uid: string }>(store, 5, { oneAtATime });
-    expect(values.map((value) => value.uid)).toEqual(
-      Array.from({ length: 23 }, (_, i) => `uid-${String(i).padStart(3, "0")}`),
-    );
-    expect(getAll).toHaveBeenCalledTimes(5);
+    const getAll = store.getAll.bind(store);
+    let pending = 0;
+    let most = 0;
+    vi.spyOn(store, "getAll").mockImplementation((range) => {
+      const request = getAll(range);
+      pending += 1;
+      most = Math.max(most, pending);
+      request.addEventListener("success", () => (pending -= 1));
+      return request;
+    });
+    expect(await readPaged(store, 5, { inFlight: 2 })).toHaveLength(23);
+    expect(most).toBe(2);
   });
 
   it("gives nothing for an empty store, without reading values", async () => {

@@ -1,9 +1,11 @@
 import { namedStore, type NamedStore } from "./namedStore";
 import { RECORD_GROUPS, type CollectionName, type RecordGroupName } from "./names";
 
-// About 40 ms of decoding per read on a slow phone, for records without photos: short enough
-// for the screen to answer between reads; larger pages start up no faster.
-const RECORDS_PER_READ = 250;
+// About 20 ms of decoding per read on a slow phone, for records without photos, and at most two
+// reads asked for at a time: no task of the read reaches 50 ms, and the next page is already on
+// its way when one arrives.
+const RECORDS_PER_READ = 100;
+const READS_IN_FLIGHT = 2;
 
 export interface RecordGroup {
   drafts: NamedStore;
@@ -25,7 +27,8 @@ export function recordGroup(group: RecordGroupName): RecordGroup {
   };
   return {
     ...stores,
-    getInstanceData: (collection) => stores[collection].getAllPaged(RECORDS_PER_READ),
+    getInstanceData: (collection) =>
+      stores[collection].getAllPaged(RECORDS_PER_READ, { inFlight: READS_IN_FLIGHT }),
   };
 }
 
