@@ -9,7 +9,7 @@ import { runBoot } from "./runBoot";
 import { installScreenFramework } from "./screenFramework";
 import { createSharedObjects } from "./sharedObjects";
 import { onWindowTaken } from "./singleWindow";
-import { trackStartupReads } from "./startupReads";
+import { afterStartupReads, trackStartupReads } from "./startupReads";
 
 export { prepare } from "./prepare";
 
@@ -60,6 +60,8 @@ export function start({
       if (!signedIn) later();
       loadLaterStyles().catch(reportLaterFailure("later styles"));
     });
-    afterMount();
+    // The offline cache's install would take the processor from the reading of the stores,
+    // which the first screen's counts wait for.
+    void afterStartupReads().then(() => whenIdle(afterMount));
   });
 }

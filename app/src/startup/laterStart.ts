@@ -1,5 +1,6 @@
 import { createApi } from "@/api";
 import { installBackKey } from "@/platform/backKey";
+import { whenIdle } from "@/platform/idle";
 import { addLaterRoutes } from "@/router";
 import { closeWrites } from "@/storage";
 import { createAppStore, storeKey, type AppStore } from "@/store";
@@ -23,6 +24,10 @@ export function startLaterPart({ app, router }: BootContext): {
   // Screens may name any route from now on.
   addLaterRoutes(router);
   installBackKey(router);
-  http.preload();
-  return { store, reads: loadStorage(store) };
+  const reads = loadStorage(store);
+  // The client's code would take the processor from the reads, which the first screen's counts
+  // wait for; the first request loads it anyway if it comes sooner.
+  const preload = () => whenIdle(() => http.preload());
+  void reads.then(preload, preload);
+  return { store, reads };
 }
