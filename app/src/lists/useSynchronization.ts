@@ -2,6 +2,7 @@ import { reactive, readonly, ref, watch, type Ref } from "vue";
 import { useQuasar } from "quasar";
 import { describeFailure, hasServerAnswer, serverAnswer } from "@/api/errors";
 import { overlay } from "@/api/quasarUi";
+import { afterStartupReads } from "@/startup/startupReads";
 import { pendencyNotice, type PendencyTexts } from "./pendencyNotice";
 import { publishAll } from "./synchronization";
 
@@ -88,6 +89,9 @@ export function useSynchronization<T extends { uid: string; name?: unknown }>(
   }
 
   async function press(): Promise<void> {
+    // Pressed before start-up has read staging back, the page would look empty: nothing would
+    // be sent and the officer told there was nothing to send.
+    await afterStartupReads();
     const records = options.readPage();
     if (records.length === 0) {
       $q.notify({ color: "primary", message: options.texts.nothingToSend });

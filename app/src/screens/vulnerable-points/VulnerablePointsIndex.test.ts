@@ -6,6 +6,7 @@ import type { AppStore } from "@/store";
 import VulnerablePointsIndex from "./VulnerablePointsIndex.vue";
 import { settle } from "@/testing/settle";
 import { ANSWER_BATCH_WAIT_MS } from "@/store/answerBatch";
+import { trackStartupReads } from "@/startup/startupReads";
 
 const point = (uid: string) => ({
   uid,
@@ -265,5 +266,20 @@ describe("synchronization", () => {
     getList()[0]!.answer(500, {});
     await settle();
     expect(screen.notices).toHaveLength(1);
+  });
+
+  it("pressed while start-up still reads the device, sends what staging holds once it is read", async () => {
+    let readsDone = () => {};
+    trackStartupReads(new Promise<void>((resolve) => (readsDone = resolve)));
+    await open("/vulnerable-points/staging", {});
+    await button("Sincronizar os Pontos Vulneráveis")!.trigger("click");
+    await settle();
+    expect(create()).toHaveLength(0);
+    expect(getList()).toHaveLength(0);
+    screen.store.commit("vulnerablePoints/setStore", { targetStore: "staging", items: points(2) });
+    readsDone();
+    await settle();
+    expect(create()).toHaveLength(2);
+    expect(screen.notices).toHaveLength(0);
   });
 });
