@@ -1,21 +1,18 @@
 import type { App as VueApp } from "vue";
-import { Notify, Quasar } from "quasar";
-import langPtBR from "quasar/lang/pt-BR";
+import { Notify } from "quasar";
+import { Capacitor } from "@capacitor/core";
 import "@/css/overrides.css";
 import { installNotices } from "./notices";
-import { installQuasarPlugin } from "./quasarPlugin";
+import { installQuasar, installQuasarPlugin, NOTIFY_DEFAULTS } from "./quasarPlugin";
 import { applySignInStyles } from "./signInStyles";
 
-export const NOTIFY_DEFAULTS = { position: "bottom", color: "positive", timeout: 5000 } as const;
-
-/** Quasar as the sign-in form needs it; its plugins come after the first screen. */
+/**
+ * What the first screen needs before it is drawn: its styles. In the phone's shell Quasar comes
+ * first too: the status bar's room above the header is a class it puts on the body.
+ */
 export function installScreenFramework(app: VueApp): void {
   applySignInStyles();
-  app.use(Quasar, {
-    lang: langPtBR,
-    // The app's own back-key handler goes back one step; Quasar's would go back a second time.
-    config: { notify: NOTIFY_DEFAULTS, capacitor: { backButton: false } },
-  });
+  if (Capacitor.isNativePlatform()) installQuasar(app);
 }
 
 let notifications = false;
