@@ -7,6 +7,7 @@ let sheet: HTMLStyleElement | undefined;
  * app's own stylesheet, loaded by the page, then comes after it, as it comes after Quasar's.
  */
 export function applySignInStyles(): void {
+  if (sheet) return;
   sheet = document.createElement("style");
   sheet.textContent = signInStyles;
   document.head.prepend(sheet);
