@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { start } from "./index";
+import { afterStartupReads } from "./startupReads";
 import type { BootStep } from "./bootContext";
 
 afterEach(() => {
@@ -30,6 +31,9 @@ describe("start-up", () => {
       () => expect(document.querySelector("#app")?.children.length).toBeGreaterThan(0),
       { timeout: 10_000 },
     );
+    // The dashboard's route loaded the later part: its reads end, and what waits for them is
+    // scheduled, while the page is still there.
+    await afterStartupReads();
   }, 15_000);
 
   it("stops at a failing step: no later step, no ready handler, a boot error in the console", () => {
