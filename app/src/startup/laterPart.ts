@@ -5,6 +5,7 @@ import type { AppStore } from "@/store";
 import type { StoreSource } from "@/router/authFacade";
 import type { BootContext } from "./bootContext";
 import { installNotifications } from "./screenFramework";
+import { trackStartupReads } from "./startupReads";
 
 /**
  * Everything the sign-in form does not need (the state store, the device's storage and its
@@ -16,11 +17,20 @@ const current = shallowRef<AppStore>();
 let context: BootContext | undefined;
 let loading: Promise<AppStore> | undefined;
 let readsEnded: (reads: Promise<unknown>) => void = () => {};
+let readsHandedOver = false;
 
 /** Settles once the device's stores have been read back, or could not be. */
 export const laterReads = new Promise<unknown>((resolve) => {
   readsEnded = resolve;
 });
+
+function handOverReads(reads: Promise<unknown>): void {
+  // A load that comes after a failed one reads the stores then: the screens must wait for it
+  // as they would have for the first.
+  if (readsHandedOver) trackStartupReads(reads);
+  else readsEnded(reads);
+  readsHandedOver = true;
+}
 
 export function prepareLaterPart(boot: BootContext): void {
   context = boot;
@@ -34,13 +44,13 @@ async function fetchLaterPart(): Promise<AppStore> {
   try {
     const { startLaterPart } = await import("./laterStart");
     const { store, reads } = startLaterPart(context);
-    readsEnded(reads);
+    handOverReads(reads);
     current.value = store;
     return store;
   } catch (error) {
     loading = undefined;
     // Nothing will be read back by this load: the screens go on with their defaults.
-    readsEnded(Promise.reject(error));
+    handOverReads(Promise.reject(error));
     throw error;
   }
 }
