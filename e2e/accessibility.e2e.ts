@@ -121,6 +121,10 @@ test.describe("every screen, with realistic data, has no serious or critical axe
     await field(page, "KM").locator("input").fill("12");
     await expect(page.getByText("Pontos Vulneráveis encontrados nas proximidades")).toBeVisible();
     await expectAccessible(page, "new point: nearby search with results");
+    await page.getByRole("combobox", { name: "Rodovia", exact: true }).fill("BR");
+    await expect(page.getByRole("listbox", { name: "Rodovia" })).toBeVisible();
+    await expectAccessible(page, "new point: the road options listed under the field");
+    await page.keyboard.press("Escape");
     await field(page, "Estado").click();
     await expect(page.getByRole("dialog", { name: "Estado" })).toBeVisible();
     await expectAccessible(page, "new point: a select open as a dialog");

@@ -46,11 +46,13 @@ test("step 1 refuses a negative KM, coordinates in London and a date in 2099, st
   await textbox(page, "KM").fill("12,5");
   await textbox(page, "Latitude").fill("-22.9056");
   await textbox(page, "Longitude").fill("-47.0608");
-  const today = new Date();
-  const day = (n: number) => String(n).padStart(2, "0");
-  await textbox(page, "Data da identificação").fill(
-    `${today.getFullYear()}-${day(today.getMonth() + 1)}-${day(today.getDate())}`,
-  );
+  // Today where the page runs: the test's own clock may already be on the next day.
+  const today = await page.evaluate(() => {
+    const now = new Date();
+    const day = (n: number) => String(n).padStart(2, "0");
+    return `${now.getFullYear()}-${day(now.getMonth() + 1)}-${day(now.getDate())}`;
+  });
+  await textbox(page, "Data da identificação").fill(today);
   await textbox(page, "Hora").fill("00:00");
   await press(page, "Próximo: Características do Ponto");
   await finishFromStep2(page);

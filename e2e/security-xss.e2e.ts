@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { Page } from "@playwright/test";
 import { test, expect, DEMO_CPF } from "./support/fixtures";
-import { field } from "./support/forms";
+import { field, inlineSelect } from "./support/forms";
 import { reference } from "./support/reference";
 import { validPoint, type PointRecord } from "./support/records";
 import { XSS_PAYLOADS, watchForInjection } from "./support/hostile";
@@ -128,6 +128,16 @@ function hostileInspection(point: PointRecord, base: Record<string, unknown>, pa
 }
 
 async function openSelect(page: Page, label: string): Promise<() => Promise<void>> {
+  await field(page, label).waitFor();
+  const inline = inlineSelect(page, label);
+  if ((await inline.count()) > 0) {
+    await inline.getByRole("combobox", { name: label, exact: true }).click();
+    await expect(inline.getByRole("option").first()).toBeVisible();
+    return async () => {
+      await page.keyboard.press("Escape");
+      await expect(inline.getByRole("listbox")).toHaveCount(0);
+    };
+  }
   await field(page, label).click();
   const dialog = page.locator(".q-select__dialog");
   await expect(dialog.getByRole("option").first()).toBeVisible();

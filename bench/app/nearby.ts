@@ -41,18 +41,20 @@ export async function nearbyKeystroke(bench: AppBench): Promise<Figure[]> {
     });
     const timeFrame = await frameTimer(page);
     await startupTime(page, "/#/vulnerable-points/new");
-    // The one selected state is chosen already; the road is chosen as on a phone.
+    // The one selected state is chosen already; the road is typed into its field and chosen
+    // from the options listed under it.
     const roads = device.base.roads as { value: string; label: string }[];
     const road = roads[0]!;
     await checks.check(page);
-    await page.locator("label.q-field", { hasText: "Rodovia" }).click();
-    await page.locator(".q-select__dialog input").fill(road.label);
+    const roadField = page.getByRole("combobox", { name: "Rodovia", exact: true });
+    await roadField.click();
+    await roadField.fill(road.label);
     const option = page.getByRole("option", { name: road.label, exact: true });
     await option.waitFor();
     const choosing = await profiled(page, "choosing the road", () =>
       timeFrame("pointerdown", "click", () => option.click()),
     );
-    await page.locator(".q-select__dialog").waitFor({ state: "detached" });
+    await page.getByRole("listbox", { name: "Rodovia" }).waitFor({ state: "detached" });
 
     await page.locator(KM_INPUT).click();
     const times: number[] = [];

@@ -14,6 +14,16 @@ export async function fieldError(page: Page | Locator, label: string): Promise<s
 }
 
 /**
+ * The select labelled `label` when it lists its options under the field (the nearby search's
+ * road), where the officer types into the field itself; else an empty locator.
+ */
+export function inlineSelect(page: Page, label: string): Locator {
+  return page
+    .locator(".inline-select")
+    .filter({ has: page.getByRole("combobox", { name: label, exact: true }) });
+}
+
+/**
  * Chooses an option of a select as on a phone, where Quasar opens the options as a dialog,
  * typing `typed` into its filter first when given.
  */
@@ -23,6 +33,16 @@ export async function choose(
   option: string,
   typed?: string,
 ): Promise<void> {
+  await field(page, label).waitFor();
+  const inline = inlineSelect(page, label);
+  if ((await inline.count()) > 0) {
+    const box = inline.getByRole("combobox", { name: label, exact: true });
+    await box.click();
+    if (typed !== undefined) await box.fill(typed);
+    await inline.getByRole("option", { name: option, exact: true }).click();
+    await expect(inline.getByRole("listbox")).toHaveCount(0);
+    return;
+  }
   await field(page, label).click();
   if (typed !== undefined) {
     await page.locator(".q-select__dialog").getByRole("combobox", { name: label }).fill(typed);
