@@ -23,12 +23,21 @@ function stagedPoints(device: DeviceBase, count: number) {
   return Array.from({ length: count }, () => validPoint(reference));
 }
 
-async function openStaging(context: BrowserContext, probe: string, count: number, slowdown = 1) {
+async function openStaging(
+  context: BrowserContext,
+  probe: string,
+  count: number,
+  slowdown = 1,
+  globalCount?: number,
+) {
   const page = await openPage(context, probe, {
     slowdown,
     startup: {
       selector: "#listing .q-item",
-      getters: { "vulnerablePoints/stagingCount": count },
+      getters: {
+        "vulnerablePoints/stagingCount": count,
+        ...(globalCount === undefined ? {} : { "vulnerablePoints/globalCount": globalCount }),
+      },
     },
   });
   await startupTime(page, "/#/vulnerable-points/staging");
@@ -54,12 +63,20 @@ async function workPerRecord(
 ): Promise<number> {
   const context = await phoneContext(bench.browser, bench.origin);
   try {
-    await seedDevice(context, bench.probe, device, {
+    const seeded = await seedDevice(context, bench.probe, device, {
       region,
       // Points of the side state: publishing them leaves the region's own list as it was.
       records: [{ store: "vpStaging", items: stagedPoints(bench.device, WORK_RECORDS) }],
     });
-    const page = await openStaging(context, bench.probe, WORK_RECORDS, SLOWDOWN);
+    // The press waits for start-up to have read the device back; pressed before the region's
+    // list is in memory, the count would hold start-up's reading of it, not the publication.
+    const page = await openStaging(
+      context,
+      bench.probe,
+      WORK_RECORDS,
+      SLOWDOWN,
+      region ? seeded.regionRecords : 0,
+    );
     let release: () => void = () => {};
     const released = new Promise<void>((resolve) => (release = resolve));
     await page.route("**/api/v1/vulnerable-points/get-list", async (route) => {

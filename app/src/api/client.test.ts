@@ -2,9 +2,10 @@
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { createHttpClient } from "./client";
+import { createHttpClient, type ClientOptions } from "./client";
 import type { ClientUi } from "./clientUi";
-import { describeFailure, serverAnswer } from "./errors";
+import { describeFailure, isUnanswered, serverAnswer } from "./errors";
+import { serveRequests } from "./requestWorker";
 
 let server: Server;
 // Bodies that are not JSON, or not an object, as a proxy or a captive portal may answer.
@@ -43,7 +44,19 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`;
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+const ports: MessagePort[] = [];
+afterAll(async () => {
+  for (const port of ports) port.close();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+/** A worker's side served in this process, over a real message channel and Node's fetch. */
+function inProcessWorker(): MessagePort {
+  const { port1, port2 } = new MessageChannel();
+  serveRequests(port2);
+  ports.push(port1, port2);
+  return port1;
+}
 
 function recordingUi() {
   const calls: string[] = [];
@@ -55,11 +68,16 @@ function recordingUi() {
   return { ui, calls };
 }
 
-describe("the HTTP client", () => {
+const transports: [string, Pick<ClientOptions, "connect">][] = [
+  ["sending from the page", {}],
+  ["sending from a worker", { connect: inProcessWorker }],
+];
+
+describe.each(transports)("the HTTP client, %s", (_name, transport) => {
   it("sends the token only while one is stored, read as each request starts", async () => {
     let token: string | null = null;
     const { ui, calls } = recordingUi();
-    const client = createHttpClient({ baseURL, getToken: () => token, ui });
+    const client = createHttpClient({ ...transport, baseURL, getToken: () => token, ui });
     seen.length = 0;
     await client.get("base/roads-package");
     token = "secret-token";
@@ -72,7 +90,7 @@ describe("the HTTP client", () => {
 
   it("hands an error answer to the caller with its body, without a network notice", async () => {
     const { ui, calls } = recordingUi();
-    const client = createHttpClient({ baseURL, getToken: () => null, ui });
+    const client = createHttpClient({ ...transport, baseURL, getToken: () => null, ui });
     const failure = await client.post("refuse", {}).catch((error: unknown) => error);
     expect(serverAnswer(failure)).toEqual({ km: ["O KM deve ser um número."] });
     expect(describeFailure(failure)).toBe('422 {"km":["O KM deve ser um número."]}');
@@ -91,6 +109,7 @@ describe("the HTTP client", () => {
     });
     const { ui, calls } = recordingUi();
     const client = createHttpClient({
+      ...transport,
       baseURL: `http://127.0.0.1:${port}/api/v1`,
       getToken: () => "secret-token",
       ui,
@@ -107,14 +126,19 @@ describe("the HTTP client", () => {
 
   it("ends its part of the overlay for a request that fails before it is sent", async () => {
     const { ui, calls } = recordingUi();
-    const client = createHttpClient({ baseURL, getToken: () => null, ui });
+    const client = createHttpClient({ ...transport, baseURL, getToken: () => null, ui });
     // JSON cannot write a BigInt: the body fails as it is made, inside the request.
     await expect(client.post("echo", { km: 12n })).rejects.toThrow(TypeError);
     expect(calls.slice(0, 2)).toEqual(["start", "end"]);
   });
 
   it("reads each answer as axios reads its text: JSON parsed, anything else as the text", async () => {
-    const client = createHttpClient({ baseURL, getToken: () => null, ui: recordingUi().ui });
+    const client = createHttpClient({
+      ...transport,
+      baseURL,
+      getToken: () => null,
+      ui: recordingUi().ui,
+    });
     const answers = await Promise.all(
       Object.keys(fixedAnswers).map(async (name) => (await client.get(name)).data as unknown),
     );
@@ -122,7 +146,12 @@ describe("the HTTP client", () => {
   });
 
   it("sends a record with photos as its JSON text and reads it back whole", async () => {
-    const client = createHttpClient({ baseURL, getToken: () => null, ui: recordingUi().ui });
+    const client = createHttpClient({
+      ...transport,
+      baseURL,
+      getToken: () => null,
+      ui: recordingUi().ui,
+    });
     const img = `data:image/jpeg;base64,/9j/${"A".repeat(100_000)}`;
     const record = { uid: "a", name: "Ação", photos: [{ name: "a-0", img }], note: `"${img}` };
     const answer = await client.post("echo", record);
@@ -132,10 +161,51 @@ describe("the HTTP client", () => {
   it("counts a server that never answers as no answer, once its time is up", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const { ui, calls } = recordingUi();
-    const client = createHttpClient({ baseURL, getToken: () => null, ui, timeoutMs: 200 });
+    const client = createHttpClient({
+      ...transport,
+      baseURL,
+      getToken: () => null,
+      ui,
+      timeoutMs: 200,
+    });
     const failure = await client.get("silent").catch((error: unknown) => error);
     expect(serverAnswer(failure)).toBeUndefined();
     expect(calls).toEqual(["start", "end", "network"]);
+    vi.restoreAllMocks();
+  });
+});
+
+describe("the HTTP client sending from a worker", () => {
+  it("fails what a failed worker held as unanswered, and sends the next request from a new one", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const broken: { onerror?: ((event: ErrorEvent) => void) | null; terminated: boolean } = {
+      terminated: false,
+    };
+    let posted: () => void = () => {};
+    const sent = new Promise<void>((resolve) => (posted = resolve));
+    const opened: string[] = [];
+    const connect = () => {
+      if (opened.push("worker") > 1) return inProcessWorker();
+      // A worker whose script never ran: it takes requests and answers none.
+      return Object.assign(broken, {
+        postMessage: () => posted(),
+        onmessage: null,
+        terminate: () => (broken.terminated = true),
+      });
+    };
+    const { ui, calls } = recordingUi();
+    const client = createHttpClient({ baseURL, getToken: () => null, ui, connect });
+    const held = client.get("base/roads-package").catch((error: unknown) => error);
+    await sent;
+    broken.onerror?.(new Event("error") as ErrorEvent);
+    const failure = await held;
+    expect(isUnanswered(failure)).toBe(true);
+    expect(broken.terminated).toBe(true);
+    expect(calls).toEqual(["start", "end", "network"]);
+
+    const answer = await client.get("base/roads-package");
+    expect(answer.data).toEqual({ data: [] });
+    expect(opened).toHaveLength(2);
     vi.restoreAllMocks();
   });
 });

@@ -1,6 +1,8 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosRequestTransformer } from "axios";
 import type { ClientUi } from "./clientUi";
 import { answerFromBytes, jsonBlob } from "./longStrings";
+import { offThreadAdapter } from "./offThreadAdapter";
+import type { RequestPort } from "./requestPort";
 
 /**
  * A request with no answer after this long counts as having no answer at all: the overlay goes
@@ -16,6 +18,8 @@ export interface ClientOptions {
   ui: ClientUi;
   /** Unit tests under a browser-like DOM pick Node's own transport. */
   adapter?: "http" | "xhr" | "fetch";
+  /** Opens the worker that sends the requests, instead of the page sending them itself. */
+  connect?: () => RequestPort;
   timeoutMs?: number;
 }
 
@@ -39,6 +43,7 @@ export function createHttpClient({
   getToken,
   ui,
   adapter,
+  connect,
   timeoutMs = REQUEST_TIMEOUT_MS,
 }: ClientOptions): AxiosInstance {
   const client = axios.create({
@@ -50,6 +55,7 @@ export function createHttpClient({
     ...(adapter
       ? { adapter }
       : {
+          ...(connect ? { adapter: offThreadAdapter(connect) } : {}),
           transformRequest: [
             (data: unknown) => jsonBlob(data) ?? data,
             ...[axios.defaults.transformRequest ?? []].flat(),

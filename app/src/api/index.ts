@@ -20,6 +20,8 @@ export function createApi(): DeferredClient {
         baseURL: apiBaseUrl(import.meta.env.VITE_ROTAVIA_SERVER_URL, window.location.origin),
         getToken: () => settings.get("accessToken"),
         ui: quasarClientUi,
+        connect: () =>
+          new Worker(new URL("./requestWorker.ts", import.meta.url), { name: "requests" }),
       });
     },
     () => {

@@ -1,0 +1,51 @@
+import type { AnswerMessage, RequestMessage, RequestPort } from "./requestPort";
+
+// Runs as a classic worker, which every supported web view starts: nothing is imported at run
+// time, so the file needs no bundling to run as one.
+
+async function answer(
+  request: RequestMessage,
+  send: typeof fetch,
+): Promise<{ reply: AnswerMessage; transfer: Transferable[] }> {
+  const { id, method, url, headers, body, timeoutMs } = request;
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer =
+    timeoutMs > 0
+      ? setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, timeoutMs)
+      : undefined;
+  try {
+    const response = await send(url, { method, headers, body, signal: controller.signal });
+    const bytes = await response.arrayBuffer();
+    const reply: AnswerMessage = {
+      id,
+      status: response.status,
+      statusText: response.statusText,
+      headers: Object.fromEntries(response.headers),
+      body: bytes,
+    };
+    return { reply, transfer: [bytes] };
+  } catch {
+    return { reply: { id, failure: timedOut ? "timeout" : "network" }, transfer: [] };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * The worker's side: sends each request it is handed and hands back the answer's bytes. Every
+ * request gets exactly one reply, so the page never waits on one that was lost.
+ */
+export function serveRequests(port: RequestPort, send: typeof fetch = fetch): void {
+  port.onmessage = (event: MessageEvent) => {
+    void answer(event.data as RequestMessage, send).then(({ reply, transfer }) =>
+      port.postMessage(reply, transfer),
+    );
+  };
+}
+
+// Started as a worker, its global scope is its own port to the page; imported, it does nothing.
+if ("WorkerGlobalScope" in globalThis) serveRequests(self as unknown as RequestPort);
