@@ -92,6 +92,18 @@ describe("InlineSelectField", () => {
     expect(chosen).toEqual(["BR-101"]);
   });
 
+  it("filters a word a phone's keyboard composes once the keyboard has finished it", async () => {
+    const { box, offered } = mountRoads();
+    await box.trigger("click");
+    const input = box.element as HTMLInputElement;
+    input.value = "38";
+    input.dispatchEvent(new InputEvent("input", { isComposing: true }));
+    await wrapper!.vm.$nextTick();
+    expect(offered()).toHaveLength(3);
+    await box.trigger("compositionend");
+    expect(offered()).toEqual(["BR-381"]);
+  });
+
   it("lists nothing while no option matches the typed text", async () => {
     const { box, offered } = mountRoads();
     await box.setValue("999");
