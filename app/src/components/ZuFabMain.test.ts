@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { defineComponent, h, KeepAlive, nextTick, ref } from "vue";
+import { defineComponent, h, nextTick } from "vue";
+import { flushPromises } from "@vue/test-utils";
 import { Platform, QPage } from "quasar";
 import { freshDatabase } from "@/storage/testing";
 import { mountShell, type ShellScreen } from "@/testing/shell";
@@ -70,20 +71,18 @@ describe("ZuFabMain", () => {
     expect(tooltips()).toEqual([]);
   });
 
-  it("is folded again when the screen it sits on is kept aside and shown again", async () => {
-    const shown = ref<"fab" | "other">("fab");
-    const other = { render: () => h("div", "other") };
-    const kept = {
-      render: () => h(KeepAlive, null, [shown.value === "fab" ? h(Host) : h(other)]),
-    };
-    screen = await mountShell("/", { dashboard: kept });
+  it("shows only on the screens that carry it, folded again when the officer comes back", async () => {
+    // One host for both screens: the button lives on across the change, as in the layout.
+    screen = await mountShell("/", { dashboard: Host, "settings-select-states": Host });
+    const sticky = () => screen.wrapper.find(".q-page-sticky");
     await toggle();
     expect(screen.wrapper.find(".q-fab--opened").exists()).toBe(true);
-    shown.value = "other";
-    await nextTick();
-    shown.value = "fab";
-    await nextTick();
-    expect(screen.wrapper.find(".q-fab").exists()).toBe(true);
+    await screen.router.push("/settings/select-states");
+    await flushPromises();
+    expect(sticky().isVisible()).toBe(false);
+    await screen.router.push("/");
+    await flushPromises();
+    expect(sticky().isVisible()).toBe(true);
     expect(screen.wrapper.find(".q-fab--opened").exists()).toBe(false);
   });
 });

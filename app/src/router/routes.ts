@@ -8,6 +8,8 @@ declare module "vue-router" {
     auth?: boolean;
     /** The screen reads its record once: another record in the address is another screen. */
     onePerRecord?: boolean;
+    /** The screen carries the floating button that starts a new record. */
+    newRecordButton?: boolean;
   }
 }
 
@@ -35,6 +37,7 @@ const MAIN = "main";
 const DASHBOARD: RouteRecordRaw = {
   path: "",
   name: "dashboard",
+  meta: { newRecordButton: true },
   component: laterScreen(() => import("@/screens/PageIndex.vue")),
 };
 
@@ -96,6 +99,7 @@ const SCREENS_IN_MAIN: RouteRecordRaw[] = [
   {
     path: "inspections/:type",
     name: "inspections-index",
+    meta: { newRecordButton: true },
     component: laterScreen(() => import("@/screens/inspections/InspectionsIndex.vue")),
   },
   {
@@ -152,6 +156,7 @@ const SCREENS_IN_MAIN: RouteRecordRaw[] = [
   {
     path: "vulnerable-points/:type",
     name: "vulnerable-points-index",
+    meta: { newRecordButton: true },
     component: laterScreen(() => import("@/screens/vulnerable-points/VulnerablePointsIndex.vue")),
   },
 ];

@@ -19,6 +19,9 @@ export interface ShellScreen {
 
 const Stub = (name: string): Component => ({ name, render: () => h("div", `stub ${name}`) });
 
+// The screens that carry the new-record button, as in the app's route table.
+const WITH_BUTTON = new Set(["dashboard", "vulnerable-points-index", "inspections-index"]);
+
 const PATHS: [string, string][] = [
   ["login", "/auth/login"],
   ["dashboard", "/"],
@@ -45,6 +48,7 @@ export async function mountShell(
     routes: PATHS.map(([name, route]) => ({
       name,
       path: route,
+      meta: { newRecordButton: WITH_BUTTON.has(name) },
       component: screens[name] ?? Stub(name),
     })),
   });
