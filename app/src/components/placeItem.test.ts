@@ -6,6 +6,7 @@ import { createMemoryHistory, createRouter, RouterView, type Router } from "vue-
 import ZuInspectionItem from "./ZuInspectionItem.vue";
 import ZuInspectionVulnerablePointItem from "./ZuInspectionVulnerablePointItem.vue";
 import ZuVulnerablePointItem from "./ZuVulnerablePointItem.vue";
+import LinkItem from "./LinkItem.vue";
 
 const place = {
   uid: "a1/b",
@@ -134,5 +135,19 @@ describe("the place rows", () => {
       wrapper?.unmount();
       wrapper = undefined;
     }
+  });
+
+  it("an item whose screen is not in the route table yet is drawn disabled, leading nowhere", async () => {
+    const Entry = { render: () => h(LinkItem, null, () => "Em Rascunho") };
+    const { router } = await mountRow(Entry, {});
+    const item = wrapper!.find(".q-item");
+    expect(item.element.tagName).toBe("DIV");
+    expect(item.classes()).toEqual(["q-item", "q-item-type", "row", "no-wrap", "disabled"]);
+    expect(item.attributes()).toMatchObject({ "aria-disabled": "true" });
+    expect(item.attributes("tabindex")).toBeUndefined();
+    expect(item.find(".q-focus-helper").exists()).toBe(false);
+    await item.trigger("click");
+    await flushPromises();
+    expect(at(router)).toBe("/");
   });
 });
