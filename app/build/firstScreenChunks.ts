@@ -14,12 +14,13 @@ const ENTRY = "index.html";
  * their components have come: left to the automatic split they are some forty files, and on a
  * slow network each costs a round trip of its own. Each group takes the modules its roots
  * import, but never one the entry imports (the sign-in would then fetch the group first); a
- * module reached from two groups goes to the first.
+ * module reached from two groups goes to the first. The dashboard's come before the dialogs',
+ * which it is drawn without: it then fetches nothing of theirs.
  */
 export const FIRST_SCREEN_GROUPS: readonly { name: string; roots: readonly string[] }[] = [
   { name: "laterPart", roots: ["src/startup/laterStart.ts"] },
-  { name: "dialogs", roots: ["src/startup/dialogPlugin.ts"] },
   { name: "dashboard", roots: ["src/layouts/Main.vue", "src/screens/PageIndex.vue"] },
+  { name: "dialogs", roots: ["src/startup/dialogPlugin.ts"] },
 ];
 
 function reachedFrom(roots: readonly string[], lookup: ModuleLookup, skip: Set<string>) {
