@@ -43,7 +43,7 @@ export default defineConfig(({ mode }) => {
           codeSplitting: {
             // Only the modules named, never their imports beyond: the entry's stay in it.
             includeDependenciesRecursively: false,
-            groups: [{ name: firstScreenChunkName(appRoot) }],
+            groups: [{ name: firstScreenChunkName(appRoot), debugName: "firstScreen" }],
           },
         },
       },
