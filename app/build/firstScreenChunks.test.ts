@@ -20,7 +20,7 @@ describe("the first screen's chunk groups", () => {
   });
   const groups = firstScreenGroups(lookup, "app", [
     { name: "laterPart", roots: ["later"] },
-    { name: "dashboard", roots: ["dashboard"] },
+    { name: "dashboard", roots: ["dashboard"], rootsApart: true },
   ]);
 
   it("keeps every module the entry imports in the entry, even when a group imports it", () => {
@@ -33,10 +33,10 @@ describe("the first screen's chunk groups", () => {
       "app/later": "laterPart",
       store: "laterPart",
       shared: "laterPart",
-      "app/dashboard": "dashboard",
       list: "dashboard",
     });
-    expect(groups.has("other")).toBe(false);
+    // Screens stay files of their own, split by route.
+    for (const id of ["app/dashboard", "other"]) expect(groups.has(id)).toBe(false);
   });
 
   it("refuses a graph without the entry rather than splitting it wrongly", () => {

@@ -9,6 +9,13 @@ export type ModuleLookup = (id: string) => ModuleLinks | null;
 // The page is the bundle's entry; it imports the entry script. Paths are from the app's root.
 const ENTRY = "index.html";
 
+export interface ChunkGroup {
+  name: string;
+  roots: readonly string[];
+  /** The roots stay files of their own, as every screen of the route table is. */
+  rootsApart?: boolean;
+}
+
 /**
  * A signed-in start draws the dashboard in Main's frame once the later part, the dialogs and
  * their components have come: left to the automatic split they are some forty files, and on a
@@ -17,15 +24,19 @@ const ENTRY = "index.html";
  * module reached from two groups goes to the first. The dashboard's come before the dialogs',
  * which it is drawn without: it then fetches nothing of theirs.
  */
-export const FIRST_SCREEN_GROUPS: readonly { name: string; roots: readonly string[] }[] = [
+export const FIRST_SCREEN_GROUPS: readonly ChunkGroup[] = [
   { name: "laterPart", roots: ["src/startup/laterStart.ts"] },
-  { name: "dashboard", roots: ["src/layouts/Main.vue", "src/screens/PageIndex.vue"] },
+  {
+    name: "dashboard",
+    roots: ["src/layouts/Main.vue", "src/screens/PageIndex.vue"],
+    rootsApart: true,
+  },
   { name: "dialogs", roots: ["src/startup/dialogPlugin.ts"] },
 ];
 
 function reachedFrom(roots: readonly string[], lookup: ModuleLookup, skip: Set<string>) {
   const seen = new Set<string>();
-  const queue = roots.filter((id) => !skip.has(id));
+  const queue = [...roots];
   while (queue.length > 0) {
     const id = queue.pop()!;
     if (seen.has(id) || skip.has(id)) continue;
@@ -51,7 +62,7 @@ export function firstScreenGroups(
     const roots = group.roots.map((path) => join(root, path));
     for (const id of reachedFrom(roots, lookup, taken)) {
       taken.add(id);
-      result.set(id, group.name);
+      if (!group.rootsApart || !roots.includes(id)) result.set(id, group.name);
     }
   }
   return result;
