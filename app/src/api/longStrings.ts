@@ -242,7 +242,8 @@ export function answerData(data: unknown, known = nothingKnown): unknown {
       ? new Uint8Array(data)
       : new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
   try {
-    return parseAnswer(bytes, known());
+    // An answer shorter than a long string holds none: the device's need not be gathered.
+    return parseAnswer(bytes, bytes.length < LONG_STRING_CHARS ? nothingKnown() : known());
   } finally {
     // Not a view: Node's buffers may share one block of memory with others.
     if (data instanceof ArrayBuffer) release(data);

@@ -39,13 +39,14 @@ function unanswered(config: InternalAxiosRequestConfig, timedOut: boolean): Axio
 function settle(
   config: InternalAxiosRequestConfig,
   answer: Extract<AnswerMessage, { status: number }>,
+  headers: AxiosResponse["headers"],
 ): AxiosResponse | AxiosError {
   const response: AxiosResponse = {
     data:
       config.responseType === "arraybuffer" ? answer.body : new TextDecoder().decode(answer.body),
     status: answer.status,
     statusText: answer.statusText,
-    headers: new AxiosHeaders(answer.headers),
+    headers,
     config,
     request: null,
   };
@@ -84,18 +85,22 @@ export function offThreadAdapter(channel: RequestChannel): AxiosAdapter {
       body: body ?? undefined,
       timeoutMs: config.timeout ?? 0,
     });
-    return settled(config, answer);
+    return settled(config, answer, (plain) => new AxiosHeaders(plain));
   };
 }
 
-/** The axios outcome of a request the worker sent: its response, or the error axios would give. */
+/**
+ * The axios outcome of a request the worker sent: its response, or the error axios would give.
+ * The answer's headers are made into what `headers` gives.
+ */
 export function settled(
   config: InternalAxiosRequestConfig,
   answer: AnswerMessage | undefined,
+  headers: (plain: Record<string, string>) => AxiosResponse["headers"],
 ): AxiosResponse {
   if (answer === undefined || "failure" in answer)
     throw unanswered(config, answer?.failure === "timeout");
-  const outcome = settle(config, answer);
+  const outcome = settle(config, answer, headers(answer.headers));
   if (outcome instanceof AxiosError) throw outcome;
   return outcome;
 }

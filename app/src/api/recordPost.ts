@@ -57,7 +57,8 @@ export function recordPost(options: RecordPostOptions): RecordPost {
         body: encode(record),
         timeoutMs,
       });
-      const response = settled(config, answer);
+      // Nothing reads a record's answer headers: they stay the plain object the worker sent.
+      const response = settled(config, answer, (plain) => plain);
       response.data = answerData(response.data, known);
       return options.ended(response);
     } catch (error) {
