@@ -14,15 +14,32 @@ export function requestChannel(connect: () => RequestPort): RequestChannel {
   const pending = new Map<number, (answer: AnswerMessage | undefined) => void>();
   let port: RequestPort | undefined;
   let lastId = 0;
+  // The requests of one task (a press sends a page of records) go to the worker together.
+  let queued: RequestMessage[] = [];
+  const post = () => {
+    const requests = queued;
+    queued = [];
+    try {
+      open().postMessage(requests, []);
+    } catch {
+      // Never sent: they end as unanswered, as they would had the worker failed.
+      for (const { id } of requests) {
+        const settled = pending.get(id);
+        pending.delete(id);
+        settled?.(undefined);
+      }
+    }
+  };
 
   function open(): RequestPort {
     if (port) return port;
     const opened = connect();
     opened.onmessage = (event: MessageEvent) => {
-      const answer = event.data as AnswerMessage;
-      const settled = pending.get(answer.id);
-      pending.delete(answer.id);
-      settled?.(answer);
+      for (const answer of event.data as AnswerMessage[]) {
+        const settled = pending.get(answer.id);
+        pending.delete(answer.id);
+        settled?.(answer);
+      }
     };
     opened.onerror = () => {
       if (port === opened) port = undefined;
@@ -42,12 +59,7 @@ export function requestChannel(connect: () => RequestPort): RequestChannel {
       const id = lastId;
       return new Promise((resolve) => {
         pending.set(id, resolve);
-        try {
-          open().postMessage({ ...request, id }, []);
-        } catch (error) {
-          pending.delete(id);
-          throw error;
-        }
+        if (queued.push({ ...request, id }) === 1) queueMicrotask(post);
       });
     },
   };
