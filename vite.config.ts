@@ -7,6 +7,7 @@ import { cspPlugin } from "./app/build/csp";
 import { pwaPlugin } from "./app/build/pwa";
 import { precompressPlugin } from "./app/build/compress";
 import { signInCssPlugin } from "./app/build/signInCss";
+import { firstScreenChunkName } from "./app/build/firstScreenChunks";
 
 const appRoot = fileURLToPath(new URL("./app", import.meta.url));
 
@@ -33,7 +34,20 @@ export default defineConfig(({ mode }) => {
         "@rules": fileURLToPath(new URL("./rules", import.meta.url)),
       },
     },
-    build: { outDir: "dist", emptyOutDir: true, target: "es2020" },
+    build: {
+      outDir: "dist",
+      emptyOutDir: true,
+      target: "es2020",
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            // Only the modules named, never their imports beyond: the entry's stay in it.
+            includeDependenciesRecursively: false,
+            groups: [{ name: firstScreenChunkName(appRoot), debugName: "firstScreen" }],
+          },
+        },
+      },
+    },
     // `npm run dev` talks to a server started with `npm run serve`.
     server: { proxy: { "/api": "http://127.0.0.1:8080" } },
   };

@@ -26,7 +26,7 @@ const NO_SCREEN: RouteRecordRaw = {
 // Every screen is fetched when its route is first visited, but the sign-in screen and its
 // layout: a first start shows them at once, and lazy there they cost about a fifth of the time
 // to a usable sign-in form on a slow phone (measured with the CPU 4× slower), for 3 KB.
-const Main = laterScreen(() => import("@/layouts/Main.vue"));
+const Main = laterScreen(() => import("@/layouts/Main.vue"), { withDialogs: false });
 const NonLogged = laterScreen(() => import("@/layouts/NonLogged.vue"));
 
 const MAIN = "main";
@@ -35,7 +35,7 @@ const MAIN = "main";
 const DASHBOARD: RouteRecordRaw = {
   path: "",
   name: "dashboard",
-  component: laterScreen(() => import("@/screens/PageIndex.vue")),
+  component: laterScreen(() => import("@/screens/PageIndex.vue"), { withDialogs: false }),
 };
 
 /** The screens in Main's frame besides the dashboard. */

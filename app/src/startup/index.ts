@@ -4,7 +4,7 @@ import { onPlatformReady } from "@/platform/ready";
 import { settings } from "@/storage/settings";
 import { BOOT_STEPS } from "./bootSteps";
 import type { BootStep } from "./bootContext";
-import { laterReads, loadLaterPart, prepareLaterPart } from "./laterPart";
+import { laterReads, loadDialogs, loadLaterPart, prepareLaterPart } from "./laterPart";
 import { runBoot } from "./runBoot";
 import { installScreenFramework } from "./screenFramework";
 import { createSharedObjects } from "./sharedObjects";
@@ -62,6 +62,12 @@ export function start({
     });
     // The offline cache's install would take the processor from the reading of the stores,
     // which the first screen's counts wait for.
-    void afterStartupReads().then(() => whenIdle(afterMount));
+    void afterStartupReads().then(() =>
+      whenIdle(() => {
+        afterMount();
+        // The dashboard is drawn without the dialogs; every other screen waits for them.
+        if (signedIn) loadDialogs().catch(reportLaterFailure("dialogs"));
+      }),
+    );
   });
 }
