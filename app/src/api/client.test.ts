@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { createHttpClient, type ClientOptions } from "./client";
 import type { ClientUi } from "./clientUi";
 import { describeFailure, isUnanswered, serverAnswer } from "./errors";
+import { longStringsOf } from "./longStrings";
 import { serveRequests } from "./requestWorker";
 
 let server: Server;
@@ -49,6 +50,15 @@ afterAll(async () => {
   for (const port of ports) port.close();
   await new Promise<void>((resolve) => server.close(() => resolve()));
 });
+
+/** A port nothing listens on any more. */
+async function closedPort(): Promise<number> {
+  const closed = createServer();
+  await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
+  const port = (closed.address() as AddressInfo).port;
+  await new Promise<void>((resolve) => closed.close(() => resolve()));
+  return port;
+}
 
 /** A worker's side served in this process, over a real message channel and Node's fetch. */
 function inProcessWorker(): MessagePort {
@@ -98,10 +108,7 @@ describe.each(transports)("the HTTP client, %s", (_name, transport) => {
   });
 
   it("gives one network notice for a request that gets no answer, and ends its part of the overlay", async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const port = await closedPort();
 
     const lines: string[] = [];
     vi.spyOn(console, "error").mockImplementation((...parts: unknown[]) => {
@@ -156,6 +163,50 @@ describe.each(transports)("the HTTP client, %s", (_name, transport) => {
     const record = { uid: "a", name: "Ação", photos: [{ name: "a-0", img }], note: `"${img}` };
     const answer = await client.post("echo", record);
     expect(answer.data).toEqual(record);
+  });
+
+  it("sends a record through postRecord as post sends it, and gives back what post gives", async () => {
+    const { ui, calls } = recordingUi();
+    const client = createHttpClient({ ...transport, baseURL, getToken: () => "t0k", ui });
+    const img = `data:image/jpeg;base64,/9j/${"A".repeat(100_000)}`;
+    const record = { uid: "a", name: "Ação", photos: [{ name: "a-0", img }] };
+    const known = () => longStringsOf(record);
+    const outcome = (sent: Promise<{ data: unknown; status: number }>) =>
+      sent.then(
+        ({ data, status }) => ({ status, data }),
+        (error: unknown) => ({ failure: describeFailure(error), answer: serverAnswer(error) }),
+      );
+    for (const path of ["echo", "refuse", ...Object.keys(fixedAnswers)]) {
+      seen.length = 0;
+      const viaPost = await outcome(client.post(path, record));
+      const viaRecord = await outcome(client.postRecord(path, record, known));
+      expect(viaRecord, path).toEqual(viaPost);
+      const [postHeaders, recordHeaders] = seen.map(({ accept, authorization, ...rest }) => ({
+        accept,
+        authorization,
+        type: rest["content-type"],
+        length: rest["content-length"],
+      }));
+      expect(recordHeaders, path).toEqual(postHeaders);
+    }
+    expect(calls).toEqual(Array(14).fill(["start", "end"]).flat());
+  });
+
+  it("counts a record sent to no server as no answer, with one notice, as for any request", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const { ui, calls } = recordingUi();
+    const client = createHttpClient({
+      ...transport,
+      baseURL: `http://127.0.0.1:${await closedPort()}/api/v1`,
+      getToken: () => null,
+      ui,
+    });
+    const failure = await client
+      .postRecord("vulnerable-points/create", { uid: "a" }, () => new Map())
+      .catch((error: unknown) => error);
+    expect(isUnanswered(failure)).toBe(true);
+    expect(calls).toEqual(["start", "end", "network"]);
+    vi.restoreAllMocks();
   });
 
   it("counts a server that never answers as no answer, once its time is up", async () => {

@@ -2,6 +2,8 @@ import axios, { AxiosError, type AxiosInstance, type AxiosRequestTransformer } f
 import type { ClientUi } from "./clientUi";
 import { answerFromBytes, jsonBlob } from "./longStrings";
 import { offThreadAdapter } from "./offThreadAdapter";
+import { recordPost, type RecordPost } from "./recordPost";
+import { requestChannel } from "./requestChannel";
 import type { RequestPort } from "./requestPort";
 
 /**
@@ -38,6 +40,14 @@ function outOfHeap(data: unknown): unknown {
     : data;
 }
 
+/** A record's body as the client's transforms make it: long strings as slices of a Blob. */
+function requestBody(record: object): string | Blob {
+  return jsonBlob(record) ?? (outOfHeap(JSON.stringify(record)) as string | Blob);
+}
+
+/** The app's client: axios, and the lighter way a synchronization sends its records. */
+export type AppHttpClient = AxiosInstance & { postRecord: RecordPost };
+
 export function createHttpClient({
   baseURL,
   getToken,
@@ -45,7 +55,8 @@ export function createHttpClient({
   adapter,
   connect,
   timeoutMs = REQUEST_TIMEOUT_MS,
-}: ClientOptions): AxiosInstance {
+}: ClientOptions): AppHttpClient {
+  const channel = !adapter && connect ? requestChannel(connect) : undefined;
   const client = axios.create({
     baseURL,
     headers: { "Content-Type": "application/json" },
@@ -55,7 +66,7 @@ export function createHttpClient({
     ...(adapter
       ? { adapter }
       : {
-          ...(connect ? { adapter: offThreadAdapter(connect) } : {}),
+          ...(channel ? { adapter: offThreadAdapter(channel) } : {}),
           transformRequest: [
             (data: unknown) => jsonBlob(data) ?? data,
             ...[axios.defaults.transformRequest ?? []].flat(),
@@ -72,22 +83,35 @@ export function createHttpClient({
     return config;
   });
 
-  client.interceptors.response.use(
-    (response) => {
-      ui.requestEnded();
-      return response;
-    },
-    (error: unknown) => {
-      ui.requestEnded();
-      if (error instanceof AxiosError && !error.response) {
-        // Only the method, path and reason: the config holds the token and the request body.
-        console.error(
-          `api -> no answer: ${error.config?.method?.toUpperCase() ?? ""} ${error.config?.url ?? ""} (${error.code ?? error.message})`,
-        );
-        ui.notifyNetworkFailure();
-      }
-      return Promise.reject(error);
-    },
-  );
-  return client;
+  const ended = <T>(response: T): T => {
+    ui.requestEnded();
+    return response;
+  };
+  const failed = (error: unknown): Promise<never> => {
+    ui.requestEnded();
+    if (error instanceof AxiosError && !error.response) {
+      // Only the method, path and reason: the config holds the token and the request body.
+      console.error(
+        `api -> no answer: ${error.config?.method?.toUpperCase() ?? ""} ${error.config?.url ?? ""} (${error.code ?? error.message})`,
+      );
+      ui.notifyNetworkFailure();
+    }
+    return Promise.reject(error);
+  };
+  client.interceptors.response.use(ended, failed);
+
+  const postRecord: RecordPost = channel
+    ? recordPost({
+        channel,
+        baseURL,
+        getToken,
+        timeoutMs,
+        encode: requestBody,
+        started: () => ui.requestStarted(),
+        ended,
+        failed,
+      })
+    : (path, record, known) =>
+        client.post(path, record, { transformResponse: answerFromBytes(known) });
+  return Object.assign(client, { postRecord });
 }

@@ -1,8 +1,9 @@
 import type { AxiosInstance } from "axios";
 import { ClientNotLoaded } from "./errors";
+import type { RecordPost } from "./recordPost";
 
 /** What the app asks of its HTTP client. */
-export type HttpClient = Pick<AxiosInstance, "get" | "post">;
+export type HttpClient = Pick<AxiosInstance, "get" | "post"> & { postRecord: RecordPost };
 
 export interface DeferredClient extends HttpClient {
   /** Starts loading the client's code now, so that the first request does not wait for it. */
@@ -37,6 +38,8 @@ export function deferredClient(
       forRequest().then((client) => client.get(...args)),
     post: (...args: Parameters<HttpClient["post"]>) =>
       forRequest().then((client) => client.post(...args)),
+    postRecord: (...args: Parameters<RecordPost>) =>
+      forRequest().then((client) => client.postRecord(...args)),
     preload: () => void ready().catch(() => undefined),
   } as DeferredClient;
 }

@@ -231,19 +231,23 @@ const nothingKnown = (): LongStrings => new Map();
  * share are gathered when the answer has come, not held while it is on the way.
  */
 export function answerFromBytes(known = nothingKnown): AxiosResponseTransformer {
-  return (data: unknown) => {
-    if (!(data instanceof ArrayBuffer) && !ArrayBuffer.isView(data)) return data;
-    const bytes =
-      data instanceof ArrayBuffer
-        ? new Uint8Array(data)
-        : new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-    try {
-      return parseAnswer(bytes, known());
-    } finally {
-      // Not a view: Node's buffers may share one block of memory with others.
-      if (data instanceof ArrayBuffer) release(data);
-    }
-  };
+  return (data: unknown) => answerData(data, known);
+}
+
+/** The same for one answer's data, as `answerFromBytes` reads it. */
+export function answerData(data: unknown, known = nothingKnown): unknown {
+  if (!(data instanceof ArrayBuffer) && !ArrayBuffer.isView(data)) return data;
+  const bytes =
+    data instanceof ArrayBuffer
+      ? new Uint8Array(data)
+      : new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  try {
+    // An answer shorter than a long string holds none: the device's need not be gathered.
+    return parseAnswer(bytes, bytes.length < LONG_STRING_CHARS ? nothingKnown() : known());
+  } finally {
+    // Not a view: Node's buffers may share one block of memory with others.
+    if (data instanceof ArrayBuffer) release(data);
+  }
 }
 
 function release(buffer: ArrayBuffer): void {

@@ -5,11 +5,12 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from "axios";
-import type { AnswerMessage, RequestPort } from "./requestPort";
+import type { RequestChannel } from "./requestChannel";
+import type { AnswerMessage } from "./requestPort";
 
 const ABSOLUTE = /^[a-z][a-z\d+\-.]*:\/\//i;
 
-function fullUrl({ baseURL, url = "" }: InternalAxiosRequestConfig): string {
+export function fullUrl({ baseURL, url = "" }: InternalAxiosRequestConfig): string {
   const joined =
     baseURL && !ABSOLUTE.test(url)
       ? `${baseURL.replace(/\/+$/, "")}/${url.replace(/^\/+/, "")}`
@@ -38,13 +39,14 @@ function unanswered(config: InternalAxiosRequestConfig, timedOut: boolean): Axio
 function settle(
   config: InternalAxiosRequestConfig,
   answer: Extract<AnswerMessage, { status: number }>,
+  headers: AxiosResponse["headers"],
 ): AxiosResponse | AxiosError {
   const response: AxiosResponse = {
     data:
       config.responseType === "arraybuffer" ? answer.body : new TextDecoder().decode(answer.body),
     status: answer.status,
     statusText: answer.statusText,
-    headers: new AxiosHeaders(answer.headers),
+    headers,
     config,
     request: null,
   };
@@ -69,70 +71,36 @@ function settle(
  * It carries what the app's client asks for: a body already made into text or a Blob, a
  * timeout, no query parameters and no cancellation.
  */
-export function offThreadAdapter(connect: () => RequestPort): AxiosAdapter {
-  const pending = new Map<number, (answer: AnswerMessage | undefined) => void>();
-  let port: RequestPort | undefined;
-  let lastId = 0;
-
-  function open(): RequestPort {
-    if (port) return port;
-    const opened = connect();
-    opened.onmessage = (event: MessageEvent) => {
-      const answer = event.data as AnswerMessage;
-      const settled = pending.get(answer.id);
-      pending.delete(answer.id);
-      settled?.(answer);
-    };
-    // A worker that failed answers nothing more: what it held fails as unanswered, and the
-    // next request starts a new one.
-    opened.onerror = () => {
-      if (port === opened) port = undefined;
-      opened.terminate?.();
-      const lost = [...pending.values()];
-      pending.clear();
-      for (const settled of lost) settled(undefined);
-    };
-    port = opened;
-    return opened;
-  }
-  open();
-
-  return (config) =>
-    new Promise<AxiosResponse>((resolve, reject) => {
-      const body: unknown = config.data;
-      if (config.params !== undefined || config.signal !== undefined)
-        throw new AxiosError("unsupported request option", AxiosError.ERR_BAD_OPTION, config);
-      if (
-        body !== undefined &&
-        body !== null &&
-        typeof body !== "string" &&
-        !(body instanceof Blob)
-      )
-        throw new AxiosError("the body is not text", AxiosError.ERR_BAD_OPTION, config);
-      lastId += 1;
-      const id = lastId;
-      pending.set(id, (answer) => {
-        if (answer === undefined || "failure" in answer)
-          return reject(unanswered(config, answer?.failure === "timeout"));
-        const outcome = settle(config, answer);
-        if (outcome instanceof AxiosError) reject(outcome);
-        else resolve(outcome);
-      });
-      try {
-        open().postMessage(
-          {
-            id,
-            method: (config.method ?? "get").toUpperCase(),
-            url: fullUrl(config),
-            headers: plainHeaders(config),
-            body: body ?? undefined,
-            timeoutMs: config.timeout ?? 0,
-          },
-          [],
-        );
-      } catch (error) {
-        pending.delete(id);
-        throw error;
-      }
+export function offThreadAdapter(channel: RequestChannel): AxiosAdapter {
+  return async (config) => {
+    const body: unknown = config.data;
+    if (config.params !== undefined || config.signal !== undefined)
+      throw new AxiosError("unsupported request option", AxiosError.ERR_BAD_OPTION, config);
+    if (body !== undefined && body !== null && typeof body !== "string" && !(body instanceof Blob))
+      throw new AxiosError("the body is not text", AxiosError.ERR_BAD_OPTION, config);
+    const answer = await channel.send({
+      method: (config.method ?? "get").toUpperCase(),
+      url: fullUrl(config),
+      headers: plainHeaders(config),
+      body: body ?? undefined,
+      timeoutMs: config.timeout ?? 0,
     });
+    return settled(config, answer, (plain) => new AxiosHeaders(plain));
+  };
+}
+
+/**
+ * The axios outcome of a request the worker sent: its response, or the error axios would give.
+ * The answer's headers are made into what `headers` gives.
+ */
+export function settled(
+  config: InternalAxiosRequestConfig,
+  answer: AnswerMessage | undefined,
+  headers: (plain: Record<string, string>) => AxiosResponse["headers"],
+): AxiosResponse {
+  if (answer === undefined || "failure" in answer)
+    throw unanswered(config, answer?.failure === "timeout");
+  const outcome = settle(config, answer, headers(answer.headers));
+  if (outcome instanceof AxiosError) throw outcome;
+  return outcome;
 }

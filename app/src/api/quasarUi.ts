@@ -1,13 +1,10 @@
-import { Loading } from "quasar";
 import type { ClientUi } from "./clientUi";
 import { OVERLAY_MESSAGE } from "./messages";
 import { notifyNetworkFailure } from "./networkNotice";
 import { createOverlay } from "./overlay";
+import { overlayLayer } from "./overlayLayer";
 
-export const overlay = createOverlay(
-  { show: (message) => Loading.show({ message }), hide: () => Loading.hide() },
-  OVERLAY_MESSAGE,
-);
+export const overlay = createOverlay(overlayLayer(), OVERLAY_MESSAGE);
 
 /** A screen announcing what is being loaded (the library download does this before each step). */
 export function showOverlayMessage(message: string): void {

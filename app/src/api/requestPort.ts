@@ -20,7 +20,10 @@ export type AnswerMessage =
     }
   | { id: number; failure: "network" | "timeout" };
 
-/** One end of the channel between the page and the worker: a Worker, or a MessagePort. */
+/**
+ * One end of the channel between the page and the worker: a Worker, or a MessagePort. Each
+ * message is a list: of the requests posted in one task, or of the answers gathered together.
+ */
 export interface RequestPort {
   postMessage(message: unknown, transfer: Transferable[]): void;
   onmessage: ((event: MessageEvent) => void) | null;

@@ -36,14 +36,38 @@ async function answer(
 }
 
 /**
- * The worker's side: sends each request it is handed and hands back the answer's bytes. Every
- * request gets exactly one reply, so the page never waits on one that was lost.
+ * How long a reply waits for others before it goes. The answers of a press of "Sincronizar"
+ * come back close together: handed over one by one, each would cost the page a task of its own.
  */
-export function serveRequests(port: RequestPort, send: typeof fetch = fetch): void {
+export const REPLY_GATHER_MS = 4;
+
+/**
+ * The worker's side: sends each request it is handed (they come in lists, as the page posts
+ * them) and hands back the answers' bytes, in lists too. Every request gets exactly one reply,
+ * so the page never waits on one that was lost.
+ */
+export function serveRequests(
+  port: RequestPort,
+  send: typeof fetch = fetch,
+  gatherMs = REPLY_GATHER_MS,
+): void {
+  let replies: AnswerMessage[] = [];
+  let transfers: Transferable[] = [];
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const handOver = () => {
+    timer = undefined;
+    port.postMessage(replies, transfers);
+    replies = [];
+    transfers = [];
+  };
   port.onmessage = (event: MessageEvent) => {
-    void answer(event.data as RequestMessage, send).then(({ reply, transfer }) =>
-      port.postMessage(reply, transfer),
-    );
+    for (const request of event.data as RequestMessage[]) {
+      void answer(request, send).then(({ reply, transfer }) => {
+        replies.push(reply);
+        transfers.push(...transfer);
+        timer ??= setTimeout(handOver, gatherMs);
+      });
+    }
   };
 }
 

@@ -20,7 +20,7 @@ export function useSyncedList<T extends Keyed & { name?: unknown }>(
   specific: Specific<T>,
 ) {
   const list = useRecordList(storeCollections(module, records));
-  const { busy, sync } = useSynchronization<T>(module, {
+  const { busy, waiting, sync } = useSynchronization<T>(module, {
     active: () => list.type.value === "staging",
     readPage() {
       list.fetchList();
@@ -30,5 +30,5 @@ export function useSyncedList<T extends Keyed & { name?: unknown }>(
     download: () => records.download(selectedStates()),
     ...specific,
   });
-  return { ...list, busy, sync };
+  return { ...list, busy, waiting, sync };
 }

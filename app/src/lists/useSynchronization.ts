@@ -1,8 +1,8 @@
-import { reactive, readonly, ref, watch, type Ref } from "vue";
+import { computed, reactive, readonly, ref, watch, type Ref } from "vue";
 import { useQuasar } from "quasar";
 import { describeFailure, hasServerAnswer, serverAnswer } from "@/api/errors";
 import { overlay } from "@/api/quasarUi";
-import { afterStartupReads } from "@/startup/startupReads";
+import { afterStartupReads, startupReading } from "@/startup/startupReads";
 import { pendencyNotice, type PendencyTexts } from "./pendencyNotice";
 import { publishAll } from "./synchronization";
 
@@ -153,5 +153,9 @@ export function useSynchronization<T extends { uid: string; name?: unknown }>(
     { flush: "sync" },
   );
 
-  return { busy: readonly(busy), sync, fetchFromServer };
+  // Once the press is under way the overlay shows it; before that, while it waits for start-up
+  // to read the device back (seconds on a slow phone with a large region), only the button can.
+  const waiting = computed(() => busy.value && startupReading.value);
+
+  return { busy: readonly(busy), waiting, sync, fetchFromServer };
 }

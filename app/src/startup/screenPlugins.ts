@@ -1,5 +1,5 @@
 import type { App as VueApp } from "vue";
-import { IconSet, Loading, Notify } from "quasar";
+import { IconSet, Notify } from "quasar";
 import iconSet from "quasar/icon-set/svg-material-icons";
 import {
   isStaleRecord,
@@ -8,13 +8,11 @@ import {
   WRITE_FAILURE_MESSAGE,
 } from "@/storage";
 import { svgIcon } from "./icons";
-import { installQuasarPlugin } from "./quasarPlugin";
 import { installNotifications } from "./screenFramework";
 
-/** What the sign-in and the screens after it use of Quasar: the overlay, the icons. */
+/** What the sign-in and the screens after it use of Quasar: its notices, its icons. */
 export function installScreenPlugins(app: VueApp): void {
   installNotifications(app);
-  installQuasarPlugin(app, Loading);
   IconSet.set(iconSet);
   app.config.globalProperties.$q.iconMapFn = svgIcon;
   setWriteFailureReporter((error) => {

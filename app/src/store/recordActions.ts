@@ -70,9 +70,7 @@ export function publisher<T extends Keyed>({ module, action, path }: PublishOpti
     let stored: T;
     const answer = answers.expect();
     try {
-      response = await api().post(path, record, {
-        transformResponse: answerFromBytes(() => longStringsOf(record)),
-      });
+      response = await api().postRecord(path, record, () => longStringsOf(record));
       stored = recordData<T>(response);
       if (stored.uid !== record.uid) throw new UnexpectedAnswerError("another record's uid");
     } catch (error) {

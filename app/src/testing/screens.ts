@@ -6,15 +6,7 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from "axios";
-import {
-  Dialog,
-  Loading,
-  Notify,
-  Quasar,
-  QLayout,
-  QPageContainer,
-  type QNotifyCreateOptions,
-} from "quasar";
+import { Dialog, Notify, Quasar, QLayout, QPageContainer, type QNotifyCreateOptions } from "quasar";
 import { createMemoryHistory, createRouter, RouterView, type RouteRecordRaw } from "vue-router";
 import { setApi } from "@/api";
 import { createHttpClient } from "@/api/client";
@@ -140,7 +132,7 @@ export async function mountAt(
     attachTo: document.body,
     global: {
       plugins: [
-        [Quasar, { plugins: { Notify, Dialog, Loading } }],
+        [Quasar, { plugins: { Notify, Dialog } }],
         recordNotices,
         router,
         [store, storeKey],

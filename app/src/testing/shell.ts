@@ -1,6 +1,6 @@
 import { defineComponent, h, shallowRef, type Component } from "vue";
 import { flushPromises, mount } from "@vue/test-utils";
-import { Dialog, Loading, Notify, Quasar, QLayout, QPageContainer } from "quasar";
+import { Dialog, Notify, Quasar, QLayout, QPageContainer } from "quasar";
 import { createMemoryHistory, createRouter, RouterView, type Router } from "vue-router";
 import { createAppStore, storeKey, type AppStore } from "@/store";
 import { authFacadeKey, createAuthFacade } from "@/router/authFacade";
@@ -60,7 +60,7 @@ export async function mountShell(
   const wrapper = mount(Frame, {
     attachTo: document.body,
     global: {
-      plugins: [[Quasar, { plugins: { Notify, Dialog, Loading } }], router, [store, storeKey]],
+      plugins: [[Quasar, { plugins: { Notify, Dialog } }], router, [store, storeKey]],
       provide: {
         [authFacadeKey as symbol]: createAuthFacade({
           current: shallowRef(store),

@@ -276,10 +276,14 @@ describe("synchronization", () => {
     await settle();
     expect(create()).toHaveLength(0);
     expect(getList()).toHaveLength(0);
+    // Nothing else shows the press yet: the button does.
+    const spinning = () => button("Sincronizar os Pontos Vulneráveis")!.find(".q-spinner").exists();
+    expect(spinning()).toBe(true);
     screen.store.commit("vulnerablePoints/setStore", { targetStore: "staging", items: points(2) });
     readsDone();
     await settle();
     expect(create()).toHaveLength(2);
+    expect(spinning()).toBe(false);
     expect(screen.notices).toHaveLength(0);
   });
 });
