@@ -1,6 +1,7 @@
 import { whenIdle } from "@/platform/idle";
 import { loadLaterStyles } from "@/router/laterStyles";
 import { onPlatformReady } from "@/platform/ready";
+import { nextTurn } from "@/platform/timeSlicer";
 import { settings } from "@/storage/settings";
 import { BOOT_STEPS } from "./bootSteps";
 import type { BootStep } from "./bootContext";
@@ -49,25 +50,32 @@ export function start({
   onReady(() => {
     const { app, router } = context;
     installScreenFramework(app);
-    // A signed-in officer's first screen reads the device's records: they are fetched at once.
-    // Only the sign-in form, which needs none of it, is shown first.
-    if (signedIn) later();
-    app.use(router);
-    app.mount(mountPoint);
-    // Another window has taken the data over: no screen of this one may act on it any more.
-    onWindowTaken(() => app.unmount());
-    whenIdle(() => {
-      if (!signedIn) later();
-      loadLaterStyles().catch(reportLaterFailure("later styles"));
-    });
-    // The offline cache's install would take the processor from the reading of the stores,
-    // which the first screen's counts wait for.
-    void afterStartupReads().then(() =>
+    const mount = () => {
+      app.use(router);
+      app.mount(mountPoint);
+      // Another window has taken the data over: no screen of this one may act on it any more.
+      onWindowTaken(() => app.unmount());
       whenIdle(() => {
-        afterMount();
-        // The dashboard is drawn without the dialogs; every other screen waits for them.
-        if (signedIn) loadDialogs().catch(reportLaterFailure("dialogs"));
-      }),
-    );
+        if (!signedIn) later();
+        loadLaterStyles().catch(reportLaterFailure("later styles"));
+      });
+      // The offline cache's install would take the processor from the reading of the stores,
+      // which the first screen's counts wait for.
+      void afterStartupReads().then(() =>
+        whenIdle(() => {
+          afterMount();
+          // The dashboard is drawn without the dialogs; every other screen waits for them.
+          if (signedIn) loadDialogs().catch(reportLaterFailure("dialogs"));
+        }),
+      );
+    };
+    // A signed-in officer's first screen reads the device's records: they are fetched at once,
+    // and the router's first navigation and the mount come in a task of their own, so that on a
+    // slow phone no task of the start holds the screen for long. Only the sign-in form, which
+    // needs none of it, is shown first, in this very task.
+    if (signedIn) {
+      later();
+      void nextTurn().then(mount);
+    } else mount();
   });
 }

@@ -1,5 +1,6 @@
 import { shallowRef } from "vue";
 import { ClientNotLoaded } from "@/api/errors";
+import { nextTurn } from "@/platform/timeSlicer";
 import { notifyNetworkFailure } from "@/api/networkNotice";
 import type { AppStore } from "@/store";
 import type { StoreSource } from "@/router/authFacade";
@@ -37,15 +38,23 @@ export function prepareLaterPart(boot: BootContext): void {
 }
 
 async function fetchLaterPart(): Promise<AppStore> {
-  if (!context) throw new Error("The later part is loaded before start-up prepared it");
-  // A notice may have to tell the officer that this very load failed.
-  installNotifications(context.app);
+  const boot = context;
+  if (!boot) throw new Error("The later part is loaded before start-up prepared it");
   // The reset sits in a try around the import, as for the later styles: a later call tries again.
   try {
-    const { startLaterPart } = await import("./laterStart");
-    const { store, reads } = startLaterPart(context);
+    const code = import("./laterStart");
+    // Quasar's notifications mount an app of their own: asked for first, the code is fetched
+    // meanwhile, and that mount takes a task apart from the first screen's on a slow phone.
+    code.catch(() => undefined);
+    await nextTurn();
+    // A notice may have to tell the officer that this very load failed.
+    installNotifications(boot.app);
+    const { startLaterPart } = await code;
+    const { store, reads } = startLaterPart(boot);
     handOverReads(reads);
     current.value = store;
+    // The reads are started: the first screen is drawn in a task of its own, not in this one.
+    await nextTurn();
     return store;
   } catch (error) {
     loading = undefined;

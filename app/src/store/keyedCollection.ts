@@ -66,7 +66,8 @@ export function withFront<T extends Keyed>(list: readonly T[], items: readonly T
     added.push(raw);
   }
   if (added.length === 0) return list as T[];
-  const raw = [...added, ...held];
+  // At start-up the collection is empty: the records read back need no second copy.
+  const raw = held.length === 0 ? added : [...added, ...held];
   maps.set(raw, map);
   if (doubled.has(held)) doubled.add(raw);
   return shallowReactive(raw);
