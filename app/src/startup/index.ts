@@ -2,6 +2,7 @@ import { whenIdle } from "@/platform/idle";
 import { loadLaterStyles } from "@/router/laterStyles";
 import { onPlatformReady } from "@/platform/ready";
 import { nextTurn } from "@/platform/timeSlicer";
+import { readRecordsEarly } from "@/storage/earlyReads";
 import { settings } from "@/storage/settings";
 import { BOOT_STEPS } from "./bootSteps";
 import type { BootStep } from "./bootContext";
@@ -41,11 +42,14 @@ export function start({
   afterMount = startPlatformServices,
   loadLater = loadLaterPart,
 }: StartOptions = {}): void {
+  const signedIn = settings.has("accessToken");
+  // The first screen of a signed-in start counts the records: their reading starts now, while
+  // the rest of the app's code is fetched, and the storage loading step takes it over.
+  if (signedIn) readRecordsEarly();
   const context = createSharedObjects();
   if (!runBoot(steps, context)) return;
   prepareLaterPart(context);
   trackStartupReads(laterReads);
-  const signedIn = settings.has("accessToken");
   const later = () => void loadLater().catch(reportLaterFailure("later part"));
   onReady(() => {
     const { app, router } = context;

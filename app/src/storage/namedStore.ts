@@ -1,7 +1,7 @@
-import { unwrap } from "idb";
 import { getDatabase } from "./database";
-import { readPaged, type PagedReadOptions } from "./pagedRead";
+import type { PagedReadOptions } from "./pagedRead";
 import type { StoreName } from "./names";
+import { readStorePaged } from "./storeRead";
 import { queueClear, queueDelete, queueExpect, queuePut, writesSettled } from "./writeQueue";
 
 export interface NamedStore {
@@ -43,10 +43,7 @@ export function namedStore(name: StoreName): NamedStore {
     },
     async getAllPaged<T>(perPage: number, options?: PagedReadOptions) {
       await writesSettled();
-      const tx = (await getDatabase()).transaction(name, "readonly");
-      const values = await readPaged<T>(unwrap(tx.store), perPage, options);
-      await tx.done;
-      return values;
+      return readStorePaged<T>(name, perPage, options);
     },
   };
 }

@@ -1,11 +1,6 @@
+import { READS_IN_FLIGHT, RECORDS_PER_READ, takeEarlyRead } from "./earlyReads";
 import { namedStore, type NamedStore } from "./namedStore";
 import { RECORD_GROUPS, type CollectionName, type RecordGroupName } from "./names";
-
-// About 20 ms of decoding per read on a slow phone, for records without photos, and at most two
-// reads asked for at a time: no task of the read reaches 50 ms, and the next page is already on
-// its way when one arrives.
-const RECORDS_PER_READ = 100;
-const READS_IN_FLIGHT = 2;
 
 export interface RecordGroup {
   drafts: NamedStore;
@@ -28,6 +23,7 @@ export function recordGroup(group: RecordGroupName): RecordGroup {
   return {
     ...stores,
     getInstanceData: (collection) =>
+      takeEarlyRead(names[collection]) ??
       stores[collection].getAllPaged(RECORDS_PER_READ, { inFlight: READS_IN_FLIGHT }),
   };
 }
