@@ -54,11 +54,19 @@ export function start({
   onReady(() => {
     const { app, router } = context;
     installScreenFramework(app);
+    let mounted = false;
+    let taken = false;
+    // Another window has taken the data over: no screen of this one may act on it any more.
+    onWindowTaken(() => {
+      taken = true;
+      if (mounted) app.unmount();
+    });
     const mount = () => {
+      // Taken over in the turn before the mount: this window shows none of its screens.
+      if (taken) return;
       app.use(router);
       app.mount(mountPoint);
-      // Another window has taken the data over: no screen of this one may act on it any more.
-      onWindowTaken(() => app.unmount());
+      mounted = true;
       whenIdle(() => {
         if (!signedIn) later();
         loadLaterStyles().catch(reportLaterFailure("later styles"));
