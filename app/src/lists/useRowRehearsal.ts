@@ -5,39 +5,43 @@ import { whenIdle } from "@/platform/idle";
 const REHEARSED_ROWS = 3;
 
 /**
- * A few of the region's records, handed out once, in a quiet moment after the region is there,
- * and taken back once the frame that laid them out is done. The screen draws them out of sight, so
- * that the first search that finds something mounts rows whose code has already run and whose
- * styles and fonts the browser has already looked up: on a slow phone that first time costs more
- * than the rows themselves.
+ * A few of the region's records, handed out once and taken back once the frame that laid them
+ * out is done. The screen draws them out of sight, so that the first search that finds something
+ * mounts rows whose code has already run and whose styles and fonts the browser has already
+ * looked up: on a slow phone that first time costs more than the rows themselves.
  */
 export function useRowRehearsal<T>(region: () => readonly T[]): ShallowRef<readonly T[]> {
   const rows = shallowRef<readonly T[]>([]);
   let cancel = () => {};
-  let started = false;
-  const stop = watch(
-    region,
-    (records) => {
-      if (started || records.length === 0) return;
-      started = true;
-      cancel = whenIdle(() => {
-        rows.value = records.slice(0, REHEARSED_ROWS);
-        // A timer set in the frame's callback runs once that frame has laid the rows out.
-        let timer: ReturnType<typeof setTimeout> | undefined;
-        const frame = requestAnimationFrame(() => {
-          timer = setTimeout(() => (rows.value = []));
-        });
-        cancel = () => {
-          cancelAnimationFrame(frame);
-          clearTimeout(timer);
-        };
-      });
-    },
-    { immediate: true },
-  );
-  onScopeDispose(() => {
-    stop();
-    cancel();
-  });
+
+  const rehearse = (records: readonly T[]) => {
+    rows.value = records.slice(0, REHEARSED_ROWS);
+    // A timer set in the frame's callback runs once that frame has laid the rows out.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => (rows.value = []));
+    });
+    cancel = () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  };
+
+  const present = region();
+  if (present.length > 0) {
+    // Opened over a region already in memory: once the screen has been drawn.
+    cancel = whenIdle(() => rehearse(present));
+  } else {
+    // The region arrives while the screen is open (read back at start-up, downloaded): in the
+    // turn that brings it, which redraws the screen anyway, rather than in a quiet moment later,
+    // which could be the officer's first touch.
+    const stop = watch(region, (records) => {
+      if (records.length === 0) return;
+      stop();
+      rehearse(records);
+    });
+    cancel = stop;
+  }
+  onScopeDispose(() => cancel());
   return rows;
 }
