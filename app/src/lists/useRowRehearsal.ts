@@ -1,7 +1,7 @@
 import { onScopeDispose, shallowRef, watch, type ShallowRef } from "vue";
 import { whenIdle } from "@/platform/idle";
 
-/** Enough rows for their code, styles and fonts to have run once; more only costs idle time. */
+/** Enough rows for their code, styles and fonts to have run once; more would only cost time. */
 const REHEARSED_ROWS = 3;
 
 /**
