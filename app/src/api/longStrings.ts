@@ -140,6 +140,7 @@ export function parseAnswer(bytes: Uint8Array, known: LongStrings): unknown {
   for (const strings of known.values()) {
     for (const value of strings) append(byLength, value.length, value);
   }
+  if (byLength.size === 0) return parsedOrText(decoder.decode(bytes));
   const cuts: Cut[] = [];
   const pieces: string[] = [];
   const mark = `@${newUid()}:`;
@@ -149,7 +150,7 @@ export function parseAnswer(bytes: Uint8Array, known: LongStrings): unknown {
   // quote within that reach is the next one to try, so the text is crossed in steps of that
   // length instead of one string at a time. A quote taken for an opening one that is not (a
   // closing one, an escaped one) gives no match, or a text that the checks after parsing refuse.
-  let open = byLength.size > 0 ? bytes.indexOf(QUOTE) : -1;
+  let open = bytes.indexOf(QUOTE);
   while (open >= 0) {
     const last = bytes.lastIndexOf(QUOTE, open + shortest);
     if (last > open) {

@@ -36,6 +36,16 @@ export interface RecordPostOptions {
  */
 export function recordPost(options: RecordPostOptions): RecordPost {
   const { channel, baseURL, getToken, timeoutMs, encode } = options;
+  // A press posts every record to the same address: it is resolved once, not once a record.
+  const urls = new Map<string, string>();
+  const urlOf = (path: string, config: InternalAxiosRequestConfig) => {
+    let url = urls.get(path);
+    if (url === undefined) {
+      url = fullUrl(config);
+      urls.set(path, url);
+    }
+    return url;
+  };
   return async (path, record, known) => {
     options.started();
     const token = getToken();
@@ -52,7 +62,7 @@ export function recordPost(options: RecordPostOptions): RecordPost {
     try {
       const answer = await channel.send({
         method: "POST",
-        url: fullUrl(config),
+        url: urlOf(path, config),
         headers,
         body: encode(record),
         timeoutMs,

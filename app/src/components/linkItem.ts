@@ -83,7 +83,9 @@ export function linkItem(
     {
       class: `${ITEM_CLASS}${more}`,
       tabindex: "0",
-      href: router.resolve(to).href,
+      // A path is written out by its caller: only a location needs the route table.
+      href:
+        typeof to === "string" ? router.options.history.createHref(to) : router.resolve(to).href,
       onClick: (event: MouseEvent) => onClick(event, () => router.push(to)),
       onKeyup,
       onKeydown,

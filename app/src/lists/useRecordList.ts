@@ -32,6 +32,14 @@ export interface RecordList<T> {
   setPagination(page: number): void;
 }
 
+function samePage<T>(a: PagedList<T>, b: PagedList<T>): boolean {
+  return (
+    a.pages === b.pages &&
+    a.items.length === b.items.length &&
+    a.items.every((item, i) => item === b.items[i])
+  );
+}
+
 /** The collections of one record module of the store, read through its `list` getter. */
 export function storeCollections<T>(
   module: RecordGroupName,
@@ -60,7 +68,9 @@ export function useRecordList<T>(source: RecordListSource<T>): RecordList<T> {
   const page = shallowRef<PagedList<T>>({ pages: 0, items: [] });
 
   function fetchList(scrollToList = false): void {
-    page.value = source.read(type.value, paginationCurrent.value);
+    const read = source.read(type.value, paginationCurrent.value);
+    // The same records read again (a press reads its page before sending it) redraw nothing.
+    if (!samePage(read, page.value)) page.value = read;
     if (!scrollToList) return;
     void nextTick(() => {
       const listing = document.getElementById(LISTING_ID);

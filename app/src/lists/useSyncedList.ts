@@ -30,5 +30,5 @@ export function useSyncedList<T extends Keyed & { name?: unknown }>(
     download: () => records.download(selectedStates()),
     ...specific,
   });
-  return { ...list, busy, waiting, sync };
+  return { ...list, syncState: { busy, waiting }, sync };
 }

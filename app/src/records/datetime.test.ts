@@ -25,6 +25,7 @@ describe("composeDateTime", () => {
     ["2021-05-03", "09:30", "2021-05-03 09:30:00"],
     ["2021/05/03", "14:05", "2021-05-03 14:05:00"],
     ["2024-02-29", "00:00", "2024-02-29 00:00:00"],
+    ["2000-02-29", "00:00", "2000-02-29 00:00:00"],
     [" 2021-05-03 ", " 23:59 ", "2021-05-03 23:59:00"],
   ])("%s and %s give %s", (day, time, expected) => {
     expect(composeDateTime(day, time)).toBe(expected);
@@ -32,7 +33,9 @@ describe("composeDateTime", () => {
 
   it.each([
     ["a day that does not exist", "2021-02-29", "10:00"],
+    ["31 April", "2021-04-31", "10:00"],
     ["month 13", "2021-13-01", "10:00"],
+    ["month zero", "2021-00-10", "10:00"],
     ["day zero", "2021-05-00", "10:00"],
     ["29 February of a century year that is not a leap year", "2100-02-29", "10:00"],
     ["a day-first date", "03/05/2021", "10:00"],

@@ -23,16 +23,19 @@ export function nowLocal(now: Date = new Date()): string {
   return `${day} ${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`;
 }
 
-// Checked on the UTC calendar, which has no daylight-saving gaps. Written by hand: this module
-// is on the start-up path, and a date library there costs the sign-in screen its first paint.
+// Counted by hand rather than through a Date: the lists show a date on every row, and a Date
+// per row cost more than the rest of the row's text. Written by hand too because this module is
+// on the start-up path, where a date library costs the sign-in screen its first paint.
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
 function isCalendarDay(year: number, month: number, day: number): boolean {
-  const moment = new Date(0);
-  moment.setUTCFullYear(year, month - 1, day);
-  return (
-    moment.getUTCFullYear() === year &&
-    moment.getUTCMonth() === month - 1 &&
-    moment.getUTCDate() === day
-  );
+  const days = DAYS_IN_MONTH[month - 1];
+  if (days === undefined || day < 1) return false;
+  return day <= (month === 2 && isLeapYear(year) ? 29 : days);
 }
 
 /** "YYYY-MM-DD" when `day` is a real calendar day (no 30 February), else "". */
