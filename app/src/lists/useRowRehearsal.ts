@@ -1,0 +1,47 @@
+import { onScopeDispose, shallowRef, watch, type ShallowRef } from "vue";
+import { whenIdle } from "@/platform/idle";
+
+/** Enough rows for their code, styles and fonts to have run once; more would only cost time. */
+const REHEARSED_ROWS = 3;
+
+/**
+ * A few of the region's records, handed out once and taken back once the frame that laid them
+ * out is done. The screen draws them out of sight, so that the first search that finds something
+ * mounts rows whose code has already run and whose styles and fonts the browser has already
+ * looked up: on a slow phone that first time costs more than the rows themselves.
+ */
+export function useRowRehearsal<T>(region: () => readonly T[]): ShallowRef<readonly T[]> {
+  const rows = shallowRef<readonly T[]>([]);
+  let cancel = () => {};
+
+  const rehearse = (records: readonly T[]) => {
+    rows.value = records.slice(0, REHEARSED_ROWS);
+    // A timer set in the frame's callback runs once that frame has laid the rows out.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => (rows.value = []));
+    });
+    cancel = () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  };
+
+  const present = region();
+  if (present.length > 0) {
+    // Opened over a region already in memory: once the screen has been drawn.
+    cancel = whenIdle(() => rehearse(present));
+  } else {
+    // The region arrives while the screen is open (read back at start-up, downloaded): in the
+    // turn that brings it, which redraws the screen anyway, rather than in a quiet moment later,
+    // which could be the officer's first touch.
+    const stop = watch(region, (records) => {
+      if (records.length === 0) return;
+      stop();
+      rehearse(records);
+    });
+    cancel = stop;
+  }
+  onScopeDispose(() => cancel());
+  return rows;
+}
