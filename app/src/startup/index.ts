@@ -1,13 +1,14 @@
 import { whenIdle } from "@/platform/idle";
 import { loadLaterStyles } from "@/router/laterStyles";
+import { provideRootScreen, startsOnSignIn } from "@/router/signInFrame";
 import { onPlatformReady } from "@/platform/ready";
 import { settings } from "@/storage/settings";
 import { BOOT_STEPS } from "./bootSteps";
-import type { BootStep } from "./bootContext";
+import type { BootContext, BootStep } from "./bootContext";
 import { laterReads, loadDialogs, loadLaterPart, prepareLaterPart } from "./laterPart";
 import { runBoot } from "./runBoot";
 import { installScreenFramework } from "./screenFramework";
-import { createSharedObjects } from "./sharedObjects";
+import { createSharedObjects, withStoredToken } from "./sharedObjects";
 import { onWindowTaken } from "./singleWindow";
 import { afterStartupReads, trackStartupReads } from "./startupReads";
 
@@ -21,7 +22,12 @@ export interface StartOptions {
   afterMount?: () => void;
   /** Loads what the first screen does not need; by default once that screen is up. */
   loadLater?: () => Promise<unknown>;
+  /** The router and the root view, when made before the window's lock was held. */
+  shared?: BootContext;
 }
+
+// The form drawn, the router waits for a quiet moment, but no longer than this.
+const ROUTER_AFTER_FORM_MS = 300;
 
 function startPlatformServices(): void {
   import("@/platform/serviceWorker")
@@ -39,12 +45,14 @@ export function start({
   mountPoint = "#app",
   afterMount = startPlatformServices,
   loadLater = loadLaterPart,
+  shared,
 }: StartOptions = {}): void {
-  const context = createSharedObjects();
+  const context = shared ?? createSharedObjects();
   if (!runBoot(steps, context)) return;
   prepareLaterPart(context);
   trackStartupReads(laterReads);
   const signedIn = settings.has("accessToken");
+  withStoredToken(context, signedIn);
   const later = () => void loadLater().catch(reportLaterFailure("later part"));
   onReady(() => {
     const { app, router } = context;
@@ -52,10 +60,28 @@ export function start({
     // A signed-in officer's first screen reads the device's records: they are fetched at once.
     // Only the sign-in form, which needs none of it, is shown first.
     if (signedIn) later();
-    app.use(router);
+    // A signed-out start shows the sign-in before the router's first navigation: the router
+    // comes once the form is drawn, and lands where the form already is.
+    const formFirst = !signedIn && startsOnSignIn(router);
+    let taken = false;
+    const root = provideRootScreen(app);
+    if (!formFirst) {
+      app.use(router);
+      root.attach(router);
+    }
     app.mount(mountPoint);
+    if (formFirst)
+      whenIdle(() => {
+        if (taken) return;
+        app.use(router);
+        const attach = () => root.attach(router);
+        void router.isReady().then(attach, attach);
+      }, ROUTER_AFTER_FORM_MS);
     // Another window has taken the data over: no screen of this one may act on it any more.
-    onWindowTaken(() => app.unmount());
+    onWindowTaken(() => {
+      taken = true;
+      app.unmount();
+    });
     whenIdle(() => {
       if (!signedIn) later();
       loadLaterStyles().catch(reportLaterFailure("later styles"));
