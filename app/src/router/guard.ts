@@ -6,7 +6,9 @@ import { settings } from "@/storage/settings";
  * takes the place of the refused address in the history, so that going back after a sign-out
  * neither asks again whether to sign out nor keeps bouncing on the sign-in screen.
  */
-export function accessDecision(to: RouteLocationNormalized): true | RouteLocationRaw {
+export function accessDecision(
+  to: Pick<RouteLocationNormalized, "matched">,
+): true | RouteLocationRaw {
   const needsToken = to.matched.find((record) => record.meta.auth === true);
   if (needsToken && !settings.has("accessToken")) return { path: "/auth/login", replace: true };
   return true;

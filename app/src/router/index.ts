@@ -15,9 +15,9 @@ export function addLaterRoutes(router: Router): void {
 }
 
 /**
- * Building a route's matcher is most of the router's start on a slow phone: a start builds the
- * sign-in's and the start address's only. Any other address meets this route first, which adds
- * the others and takes the navigation again, to the screen it names.
+ * Building a route's matcher is most of the router's start on a slow phone: a signed-out start
+ * builds the sign-in's and the start address's only. Any other address meets this route first,
+ * which adds the others and takes the navigation again, to the screen it names.
  */
 function pendingRoute(router: () => Router): RouteRecordRaw {
   return {
@@ -31,15 +31,12 @@ function pendingRoute(router: () => Router): RouteRecordRaw {
   };
 }
 
-/**
- * The app's router; `firstRoutesOnly` leaves every route but the sign-in's and the dashboard's
- * for later (`addLaterRoutes`).
- */
-export function createAppRouter({ firstRoutesOnly = false } = {}): Router {
+/** The app's router; `signedOut` leaves the routes the sign-in does not need for later. */
+export function createAppRouter({ signedOut = false } = {}): Router {
   const router: Router = createRouter({
     // Addresses live in the hash: they need nothing from the web server and survive a reload.
     history: createWebHashHistory(),
-    routes: firstRoutesOnly ? [...firstRoutes, pendingRoute(() => router)] : routes,
+    routes: signedOut ? [...firstRoutes, pendingRoute(() => router)] : routes,
     scrollBehavior: () => ({ left: 0, top: 0 }),
   });
   router.onError((error: unknown) => {

@@ -2,6 +2,7 @@ import type { RouteRecordRaw } from "vue-router";
 import SignInLayout from "@/layouts/SignInLayout.vue";
 import Login from "@/screens/auth/Login.vue";
 import { laterScreen } from "./laterScreen";
+import { SIGN_IN_NAME } from "./signInFrame";
 
 declare module "vue-router" {
   interface RouteMeta {
@@ -165,7 +166,8 @@ const SIGN_IN: RouteRecordRaw = {
   path: "/auth/login",
   component: SignInLayout,
   meta: { auth: false },
-  children: [{ path: "", name: "login", component: Login }],
+  // The root view draws both itself (see signInFrame); the router only knows they are here.
+  children: [{ path: "", name: SIGN_IN_NAME, component: Login }],
 };
 
 const MAIN_FRAME = { path: "/", name: MAIN, component: Main, meta: { auth: true } } as const;

@@ -1,15 +1,16 @@
 import { whenIdle } from "@/platform/idle";
 import { loadLaterStyles } from "@/router/laterStyles";
+import { provideRootScreen, startsOnSignIn } from "@/router/signInFrame";
 import { onPlatformReady } from "@/platform/ready";
 import { nextTurn } from "@/platform/timeSlicer";
 import { readRecordsEarly } from "@/storage/earlyReads";
 import { settings } from "@/storage/settings";
 import { BOOT_STEPS } from "./bootSteps";
-import type { BootStep } from "./bootContext";
+import type { BootContext, BootStep } from "./bootContext";
 import { laterReads, loadDialogs, loadLaterPart, prepareLaterPart } from "./laterPart";
 import { runBoot } from "./runBoot";
 import { installScreenFramework } from "./screenFramework";
-import { createSharedObjects } from "./sharedObjects";
+import { createSharedObjects, withStoredToken } from "./sharedObjects";
 import { onWindowTaken } from "./singleWindow";
 import { afterStartupReads, trackStartupReads } from "./startupReads";
 
@@ -23,7 +24,12 @@ export interface StartOptions {
   afterMount?: () => void;
   /** Loads what the first screen does not need; by default once that screen is up. */
   loadLater?: () => Promise<unknown>;
+  /** The router and the root view, when made before the window's lock was held. */
+  shared?: BootContext;
 }
+
+// The form drawn, the router waits for a quiet moment, but no longer than this.
+const ROUTER_AFTER_FORM_MS = 300;
 
 function startPlatformServices(): void {
   import("@/platform/serviceWorker")
@@ -41,21 +47,27 @@ export function start({
   mountPoint = "#app",
   afterMount = startPlatformServices,
   loadLater = loadLaterPart,
+  shared,
 }: StartOptions = {}): void {
   const signedIn = settings.has("accessToken");
   // The first screen of a signed-in start counts the records: their reading starts now, while
   // the rest of the app's code is fetched, and the storage loading step takes it over.
   if (signedIn) readRecordsEarly();
-  const context = createSharedObjects();
+  const context = shared ?? createSharedObjects();
   if (!runBoot(steps, context)) return;
   prepareLaterPart(context);
   trackStartupReads(laterReads);
+  withStoredToken(context, signedIn);
   const later = () => void loadLater().catch(reportLaterFailure("later part"));
   onReady(() => {
     const { app, router } = context;
     installScreenFramework(app);
+    // A signed-out start shows the sign-in before the router's first navigation: the router
+    // comes once the form is drawn, and lands where the form already is.
+    const formFirst = !signedIn && startsOnSignIn(router);
     let mounted = false;
     let taken = false;
+    const root = provideRootScreen(app);
     // Another window has taken the data over: no screen of this one may act on it any more.
     onWindowTaken(() => {
       taken = true;
@@ -64,9 +76,19 @@ export function start({
     const mount = () => {
       // Taken over in the turn before the mount: this window shows none of its screens.
       if (taken) return;
-      app.use(router);
+      if (!formFirst) {
+        app.use(router);
+        root.attach(router);
+      }
       app.mount(mountPoint);
       mounted = true;
+      if (formFirst)
+        whenIdle(() => {
+          if (taken) return;
+          app.use(router);
+          const attach = () => root.attach(router);
+          void router.isReady().then(attach, attach);
+        }, ROUTER_AFTER_FORM_MS);
       whenIdle(() => {
         if (!signedIn) later();
         loadLaterStyles().catch(reportLaterFailure("later styles"));
