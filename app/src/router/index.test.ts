@@ -1,13 +1,15 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { settings } from "@/storage/settings";
 import { installAccessGuard } from "./guard";
 import { addLaterRoutes, createAppRouter } from "./index";
 
 afterEach(() => {
   window.location.hash = "";
+  settings.remove("accessToken");
 });
 
 async function signedOutRouter() {
-  const router = createAppRouter({ signedOut: true });
+  const router = createAppRouter({ firstRoutesOnly: true });
   installAccessGuard(router);
   await router.push("/");
   return router;
@@ -55,5 +57,25 @@ describe("a signed-out start's router", () => {
         .map((route) => route.path)
         .sort(),
     );
+  });
+});
+
+describe("a signed-in start's router", () => {
+  it.each([
+    ["/", "dashboard"],
+    ["/vulnerable-points/new", "vulnerable-points-new"],
+    ["/nowhere/at/all", "not-found"],
+  ])("takes %s to its screen: %s", async (address, screen) => {
+    settings.set("accessToken", "token-do-oficial");
+    const router = createAppRouter({ firstRoutesOnly: true });
+    installAccessGuard(router);
+    let reached: unknown;
+    router.beforeEach((to) => {
+      if (to.name === "pending") return true;
+      reached = to.name;
+      return false;
+    });
+    await router.push(address);
+    expect(reached).toBe(screen);
   });
 });

@@ -6,7 +6,7 @@ import { firstRoutes, laterRoutes, routes } from "./routes";
 
 const PENDING = "pending";
 
-/** Adds the routes a signed-out start left out; nothing when they are there already. */
+/** Adds the routes a start left out; nothing when they are there already. */
 export function addLaterRoutes(router: Router): void {
   if (!router.hasRoute(PENDING)) return;
   router.removeRoute(PENDING);
@@ -15,8 +15,8 @@ export function addLaterRoutes(router: Router): void {
 }
 
 /**
- * Building a route's matcher is most of the router's start on a slow phone: a signed-out start
- * builds the sign-in's and the start address's only. Any other address meets this route first,
+ * Building a route's matcher is most of the router's start on a slow phone: a start builds the
+ * sign-in's and the dashboard's only. Any other address meets this route first,
  * which adds the others and takes the navigation again, to the screen it names.
  */
 function pendingRoute(router: () => Router): RouteRecordRaw {
@@ -31,12 +31,15 @@ function pendingRoute(router: () => Router): RouteRecordRaw {
   };
 }
 
-/** The app's router; `signedOut` leaves the routes the sign-in does not need for later. */
-export function createAppRouter({ signedOut = false } = {}): Router {
+/**
+ * The app's router; `firstRoutesOnly` leaves every route but the sign-in's and the dashboard's
+ * for later (`addLaterRoutes`).
+ */
+export function createAppRouter({ firstRoutesOnly = false } = {}): Router {
   const router: Router = createRouter({
     // Addresses live in the hash: they need nothing from the web server and survive a reload.
     history: createWebHashHistory(),
-    routes: signedOut ? [...firstRoutes, pendingRoute(() => router)] : routes,
+    routes: firstRoutesOnly ? [...firstRoutes, pendingRoute(() => router)] : routes,
     scrollBehavior: () => ({ left: 0, top: 0 }),
   });
   router.onError((error: unknown) => {

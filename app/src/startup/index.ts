@@ -10,7 +10,7 @@ import type { BootContext, BootStep } from "./bootContext";
 import { laterReads, loadDialogs, loadLaterPart, prepareLaterPart } from "./laterPart";
 import { runBoot } from "./runBoot";
 import { installScreenFramework } from "./screenFramework";
-import { createSharedObjects, withStoredToken } from "./sharedObjects";
+import { createSharedObjects } from "./sharedObjects";
 import { onWindowTaken } from "./singleWindow";
 import { afterStartupReads, trackStartupReads } from "./startupReads";
 
@@ -57,7 +57,6 @@ export function start({
   if (!runBoot(steps, context)) return;
   prepareLaterPart(context);
   trackStartupReads(laterReads);
-  withStoredToken(context, signedIn);
   const later = () => void loadLater().catch(reportLaterFailure("later part"));
   onReady(() => {
     const { app, router } = context;
