@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import type { Router } from "vue-router";
 import { settings } from "@/storage/settings";
 import { installAccessGuard } from "./guard";
 import { addLaterRoutes, createAppRouter } from "./index";
@@ -7,6 +8,17 @@ afterEach(() => {
   window.location.hash = "";
   settings.remove("accessToken");
 });
+
+/** Where the router's navigations land, stopped before a screen's code is fetched. */
+function landing(router: Router): () => unknown {
+  let reached: unknown;
+  router.beforeEach((to) => {
+    if (to.name === "pending") return true;
+    reached = to.name;
+    return false;
+  });
+  return () => reached;
+}
 
 async function signedOutRouter() {
   const router = createAppRouter({ firstRoutesOnly: true });
@@ -28,16 +40,10 @@ describe("a signed-out start's router", () => {
     ["/auth/", "not-found"],
   ])("takes %s to the screen the whole table gives it: %s", async (address, screen) => {
     const router = await signedOutRouter();
-    // Where the navigation lands, stopped before the screen's code is fetched.
-    let reached: unknown;
-    router.beforeEach((to) => {
-      if (to.name === "pending") return true;
-      reached = to.name;
-      return false;
-    });
+    const reached = landing(router);
     await router.push(address);
     // A redirect to the sign-in, where the router already is, goes no further.
-    expect(reached ?? router.currentRoute.value.name).toBe(screen);
+    expect(reached() ?? router.currentRoute.value.name).toBe(screen);
     expect(router.hasRoute("vulnerable-points-new")).toBe(true);
   });
 
@@ -69,13 +75,8 @@ describe("a signed-in start's router", () => {
     settings.set("accessToken", "token-do-oficial");
     const router = createAppRouter({ firstRoutesOnly: true });
     installAccessGuard(router);
-    let reached: unknown;
-    router.beforeEach((to) => {
-      if (to.name === "pending") return true;
-      reached = to.name;
-      return false;
-    });
+    const reached = landing(router);
     await router.push(address);
-    expect(reached).toBe(screen);
+    expect(reached()).toBe(screen);
   });
 });
