@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { overlayLayer } from "./overlayLayer";
 
 const layers = () => document.querySelectorAll(".q-loading");
@@ -21,6 +21,26 @@ describe("the overlay's element", () => {
     layer.show("Carregando");
     expect(layers()).toHaveLength(1);
     expect(message()).toBe("Carregando");
+  });
+
+  it("waits in the page hidden once the page is idle, and shows as that same element", () => {
+    vi.useFakeTimers();
+    try {
+      const layer = overlayLayer(undefined, "Enviando 0123456789 de registros…");
+      vi.runAllTimers();
+      const waiting = document.querySelector(".app-overlay");
+      expect(waiting?.isConnected).toBe(true);
+      // Nothing that reads the overlay's message finds the text it waits with.
+      expect(layers()).toHaveLength(0);
+      expect(message()).toBeUndefined();
+      layer.show("Enviando 0 de 2 registros…");
+      expect([...layers()]).toEqual([waiting]);
+      layer.hide();
+      expect(layers()).toHaveLength(0);
+      expect(document.querySelectorAll(".app-overlay")).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("shows a message as text, never as markup", () => {

@@ -4,7 +4,11 @@ import { notifyNetworkFailure } from "./networkNotice";
 import { createOverlay } from "./overlay";
 import { overlayLayer } from "./overlayLayer";
 
-export const overlay = createOverlay(overlayLayer(), OVERLAY_MESSAGE);
+// Its messages' letters, the digits of a count and the ellipsis of "Enviando 1 de 2 registros…".
+export const overlay = createOverlay(
+  overlayLayer(undefined, `${OVERLAY_MESSAGE} 0123456789…`),
+  OVERLAY_MESSAGE,
+);
 
 /** A screen announcing what is being loaded (the library download does this before each step). */
 export function showOverlayMessage(message: string): void {

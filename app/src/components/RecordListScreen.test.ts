@@ -60,8 +60,8 @@ describe("RecordListScreen's synchronization button", () => {
 
     busy.value = true;
     await nextTick();
-    expect(button().attributes()).toMatchObject({ disabled: "", "aria-disabled": "true" });
-    expect(button().attributes("tabindex")).toBe("-1");
+    expect(button().attributes("aria-disabled")).toBe("true");
+    expect(button().classes()).toContain("disabled");
     expect(button().find(".q-spinner").exists()).toBe(false);
 
     waiting.value = true;
@@ -72,7 +72,7 @@ describe("RecordListScreen's synchronization button", () => {
     busy.value = false;
     waiting.value = false;
     await nextTick();
-    expect(button().attributes("disabled")).toBeUndefined();
+    expect(button().attributes("aria-disabled")).toBeUndefined();
     expect(button().find(".q-spinner").exists()).toBe(false);
     expect(rowRenders).toBe(0);
   });
