@@ -181,7 +181,9 @@ describe("synchronization", () => {
     await settle();
     expect(messages()).toContain("Os Pontos Vulneráveis foram atualizados com sucesso!");
     expect(screen.store.state.vulnerablePoints.global.map((r) => r.uid)).toEqual(["published"]);
-    expect(button("Sincronizar os Pontos Vulneráveis")!.attributes("disabled")).toBeUndefined();
+    expect(
+      button("Sincronizar os Pontos Vulneráveis")!.attributes("aria-disabled"),
+    ).toBeUndefined();
   });
 
   it("shows one pendency notice for a refused record and neither completion nor refresh", async () => {
@@ -225,7 +227,7 @@ describe("synchronization", () => {
     await settle();
     await screen.router.push("/vulnerable-points/staging");
     await settle();
-    expect(button("Sincronizar os Pontos Vulneráveis")!.attributes("disabled")).toBeDefined();
+    expect(button("Sincronizar os Pontos Vulneráveis")!.attributes("aria-disabled")).toBe("true");
     await button("Sincronizar os Pontos Vulneráveis")!.trigger("click");
     await settle();
     expect(create()).toHaveLength(2);
@@ -234,7 +236,9 @@ describe("synchronization", () => {
     create()[1]!.answer(422, { km: ["x"] });
     await settle();
     expect(rows().map((r) => r.text())).toEqual([expect.stringContaining("PONTO P001")]);
-    expect(button("Sincronizar os Pontos Vulneráveis")!.attributes("disabled")).toBeUndefined();
+    expect(
+      button("Sincronizar os Pontos Vulneráveis")!.attributes("aria-disabled"),
+    ).toBeUndefined();
   });
 
   it("sends only the page shown", async () => {
