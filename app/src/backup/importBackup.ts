@@ -75,9 +75,7 @@ export async function importBackup(store: AppStore, copy: BackupFile): Promise<I
 }
 
 // Read a slice at a time: taking tens of megabytes from the browser at once holds the screen.
-// Each slice is a Blob, which the next full collection finalizes one by one: a few megabytes a
-// slice keep a copy of tens of megabytes to a dozen or so.
-const SLICE_BYTES = 4 << 20;
+const SLICE_BYTES = 1 << 20;
 
 async function readBytes(file: Blob, pause: () => Promise<void>): Promise<Uint8Array> {
   const bytes = new Uint8Array(file.size);
