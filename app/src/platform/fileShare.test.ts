@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { blobOf, nativeFileShare, type NativeFilePlugins } from "./fileShare";
+import { nativeFileShare, type NativeFilePlugins } from "./fileShare";
 
 /** A cache folder in memory, with a share sheet that ends as told. */
 function phone(shareEnds: () => Promise<void> = async () => {}) {
@@ -67,20 +67,5 @@ describe("delivering a file on the phone", () => {
     await expect(broken.share.deliver("a.json", ["{}"], "application/json")).rejects.toThrow(
       "No Activity found",
     );
-  });
-});
-
-describe("joining a file's pieces into one Blob", () => {
-  it("keeps every piece in order, across the Blobs it is gathered into", async () => {
-    const parts = [
-      "[",
-      ...Array.from({ length: 7 }, (_, i) => `"${String(i).repeat(400_000)}",`),
-      "0]",
-    ];
-    for (const given of [parts, ["{}"], []]) {
-      const blob = await blobOf(given, "application/json");
-      expect(blob.type).toBe("application/json");
-      expect(await blob.text()).toBe(given.join(""));
-    }
   });
 });

@@ -10,31 +10,18 @@ export interface FileShare {
   deliver(name: string, parts: readonly string[], mimeType: string): Promise<boolean>;
 }
 
-// About a megabyte of text a Blob: a few records of a copy with photos.
-const PIECE_CHARS = 1 << 20;
-
 /**
- * The pieces joined into one Blob. They become Blobs of about `PIECE_CHARS` each between turns
- * of the screen: a Blob encodes its text at once, and tens of megabytes in one go hold the
- * screen still; the Blob of Blobs that joins them copies nothing. Not one Blob a piece: each
- * Blob left behind costs the next full collection its own finalization, and a copy of a few
- * hundred records made that collection hold the screen for a tenth of a second on a slow phone.
+ * The pieces joined into one Blob. Each piece becomes a Blob of its own between turns of the
+ * screen: a Blob encodes its text at once, and tens of megabytes in one go hold the screen
+ * still; the Blob of Blobs that joins them copies nothing.
  */
 export async function blobOf(parts: readonly string[], mimeType: string): Promise<Blob> {
   const pause = timeSlicer(WAITED_JOB_SLICE_MS);
   const pieces: Blob[] = [];
-  let group: string[] = [];
-  let chars = 0;
   for (const part of parts) {
-    group.push(part);
-    chars += part.length;
-    if (chars < PIECE_CHARS) continue;
-    pieces.push(new Blob(group));
-    group = [];
-    chars = 0;
+    pieces.push(new Blob([part]));
     await pause();
   }
-  if (group.length > 0) pieces.push(new Blob(group));
   return new Blob(pieces, { type: mimeType });
 }
 
