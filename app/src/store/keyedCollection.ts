@@ -1,5 +1,5 @@
 import { shallowReactive, toRaw } from "vue";
-import { stepsWhenIdle } from "@/platform/idle";
+import { whenIdle } from "@/platform/idle";
 import { invalidateProximityIndex } from "./proximity";
 
 interface Keyed {
@@ -80,17 +80,19 @@ export function storedCollection<T extends Keyed>(items: readonly T[]): T[] {
   const raw = items.slice().reverse();
   const build: MapBuild = { map: new Map(), next: raw.length - 1 };
   building.set(raw, build);
-  stepsWhenIdle(
-    (function* steps() {
-      while (building.get(raw) === build && build.next >= 0) {
-        buildFromBack(raw, build, RECORDS_PER_STEP);
-        yield;
-      }
-      if (building.get(raw) !== build) return;
-      building.delete(raw);
-      maps.set(raw, build.map);
-    })(),
-  );
+  // One step per quiet moment, however long the moment: a moment may last 50 ms, and on a slow
+  // phone so many steps in a row would hold the screen still as the whole build did.
+  const step = () => {
+    if (building.get(raw) !== build) return;
+    buildFromBack(raw, build, RECORDS_PER_STEP);
+    if (build.next >= 0) {
+      whenIdle(step);
+      return;
+    }
+    building.delete(raw);
+    maps.set(raw, build.map);
+  };
+  whenIdle(step);
   return shallowReactive(raw);
 }
 
