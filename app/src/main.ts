@@ -2,13 +2,11 @@
 import { windowHeld } from "@/startup/windowLock";
 import { applySignInStyles } from "@/startup/signInStyles";
 import { createSharedObjects } from "@/startup/sharedObjects";
-import { warmUpTextStyles } from "@/startup/textWarmUp";
 import { prepare, start } from "@/startup";
 
 // The first screen's styles, the router and the root view read nothing from the device: they
 // are made while the browser answers the request for the lock.
 applySignInStyles();
 const shared = createSharedObjects();
-warmUpTextStyles();
 // Nothing is read from the device before this window holds its data: not even the token.
 void windowHeld.then(() => prepare()).then(() => start({ shared }));
