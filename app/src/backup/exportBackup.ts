@@ -9,7 +9,7 @@ import {
   type BackupEntry,
   type BackupRecord,
 } from "./format";
-import { timeSlicer } from "@/platform/timeSlicer";
+import { timeSlicer, WAITED_JOB_SLICE_MS } from "@/platform/timeSlicer";
 
 // Records carry their photos: a page of a few megabytes is decoded without holding the screen.
 const PAGE_RECORDS = 8;
@@ -44,7 +44,7 @@ export async function readUnsentRecords(): Promise<BackupEntry[]> {
 export async function serializeBackup(
   entries: readonly BackupEntry[],
   exportedAt: Date = new Date(),
-  pause: () => Promise<void> = timeSlicer(),
+  pause: () => Promise<void> = timeSlicer(WAITED_JOB_SLICE_MS),
 ): Promise<string[]> {
   const head = JSON.stringify({
     format: BACKUP_FORMAT,

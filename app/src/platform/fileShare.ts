@@ -1,5 +1,5 @@
 import { Capacitor } from "@capacitor/core";
-import { timeSlicer } from "@/platform/timeSlicer";
+import { timeSlicer, WAITED_JOB_SLICE_MS } from "@/platform/timeSlicer";
 
 /** Hands a file made by the app to the officer, to keep or to send somewhere. */
 export interface FileShare {
@@ -16,7 +16,7 @@ export interface FileShare {
  * still; the Blob of Blobs that joins them copies nothing.
  */
 export async function blobOf(parts: readonly string[], mimeType: string): Promise<Blob> {
-  const pause = timeSlicer();
+  const pause = timeSlicer(WAITED_JOB_SLICE_MS);
   const pieces: Blob[] = [];
   for (const part of parts) {
     pieces.push(new Blob([part]));

@@ -1,3 +1,10 @@
+/**
+ * For a job the officer starts and waits for, such as a copy of tens of megabytes: a turn handed
+ * back costs at least the 4 ms a chained timer waits, which with 8 ms slices was a third of the
+ * job; 30 ms still lets the screen draw a frame every few.
+ */
+export const WAITED_JOB_SLICE_MS = 30;
+
 /** Long jobs on the one thread give the screen a turn whenever they have worked for `budgetMs`. */
 export function timeSlicer(budgetMs = 8): () => Promise<void> {
   let sliceStart = performance.now();
