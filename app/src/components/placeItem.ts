@@ -34,7 +34,8 @@ export function placeItem(
       h(
         "div",
         { class: "q-item__label q-item__label--overline text-overline text-weight-medium" },
-        String(record.name ?? "").toUpperCase(),
+        // In a list, so that another point's name only changes the text node's value.
+        [String(record.name ?? "").toUpperCase()],
       ),
       h("div", { class: "q-item__label" }, [
         h("strong", "Identificado em"),
@@ -52,7 +53,7 @@ export function placeItem(
     ]),
     aside
       ? h("div", { class: "q-item__section column q-item__section--side justify-center" }, [
-          h("div", { class: "q-item__label text-weight-medium", "data-test": "distance" }, aside),
+          h("div", { class: "q-item__label text-weight-medium", "data-test": "distance" }, [aside]),
         ])
       : null,
   ]);

@@ -20,7 +20,7 @@ import { REQUIRED_MESSAGE, required } from "@/forms/rules";
 import { useOptionFilters, type FilterUpdate } from "@/forms/useOptionFilters";
 import { distanceText } from "./distanceText";
 import { usePositionSearch, type PositionSearch } from "./usePositionSearch";
-import { useRowRehearsal } from "./useRowRehearsal";
+import { useRowRehearsal, type RowRehearsal } from "./useRowRehearsal";
 
 export interface NearbyFilters {
   state_code: string | null;
@@ -49,7 +49,7 @@ export interface NearbySearch {
   /** "a 320 m" for a point found by position; "" for one found by km. */
   distanceOf(point: VulnerablePointRecord): string;
   /** A few of the region's points, drawn once out of sight before anything is found. */
-  rehearsalRows: ShallowRef<readonly VulnerablePointRecord[]>;
+  rehearsal: RowRehearsal<VulnerablePointRecord>;
 }
 
 const FIELDS: readonly NearbyField[] = ["state_code", "road", "km"];
@@ -163,6 +163,6 @@ export function useNearbySearch(): NearbySearch {
       const metres = position.active.value ? distances.value.get(point) : undefined;
       return metres === undefined ? "" : distanceText(metres);
     },
-    rehearsalRows: useRowRehearsal(region),
+    rehearsal: useRowRehearsal(region),
   };
 }

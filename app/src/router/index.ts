@@ -1,7 +1,8 @@
-import { createRouter, createWebHashHistory, type Router, type RouteRecordRaw } from "vue-router";
+import { createRouter, type Router, type RouteRecordRaw } from "vue-router";
 import { notifyNetworkFailure } from "@/api/networkNotice";
 import { offerReloadIfReplaced } from "@/platform/replacedVersion";
 import { isCodeNotLoaded } from "./codeNotLoaded";
+import { createHashHistory } from "./hashHistory";
 import { firstRoutes, laterRoutes, routes } from "./routes";
 
 const PENDING = "pending";
@@ -38,7 +39,7 @@ function pendingRoute(router: () => Router): RouteRecordRaw {
 export function createAppRouter({ firstRoutesOnly = false } = {}): Router {
   const router: Router = createRouter({
     // Addresses live in the hash: they need nothing from the web server and survive a reload.
-    history: createWebHashHistory(),
+    history: createHashHistory(),
     routes: firstRoutesOnly ? [...firstRoutes, pendingRoute(() => router)] : routes,
     scrollBehavior: () => ({ left: 0, top: 0 }),
   });

@@ -80,7 +80,11 @@ describe("the list screen", () => {
       "Identificado em 03/08/2021 às 14:05 Local Campinas - SP BR-116 / KM 12 / Sentido Crescente",
     ]);
     expect(rows()[0]!.attributes("href")).toBe("/vulnerable-points/staging/p000");
-    expect(screen.wrapper.findAll("#listing hr, #listing .q-separator")).toHaveLength(1);
+    // The line between rows: drawn above every row but the first.
+    const lined = screen.wrapper
+      .findAll("#listing > [role=listitem]")
+      .map((item) => item.element.matches(".record-list-screen__row + .record-list-screen__row"));
+    expect(lined).toEqual([false, true]);
     expect(selectors()).toHaveLength(0);
   });
 
