@@ -46,15 +46,9 @@ export const inspectionsMutations: MutationTree<InspectionsState> = {
       targetStore,
       item,
       items,
-      fromStore,
-    }: {
-      targetStore: CollectionName;
-      item?: InspectionRecord;
-      items?: InspectionRecord[];
-      fromStore?: boolean;
-    },
+    }: { targetStore: CollectionName; item?: InspectionRecord; items?: InspectionRecord[] },
   ) {
-    state[targetStore] = prependEach(state[targetStore], items ?? (item ? [item] : []), fromStore);
+    state[targetStore] = prependEach(state[targetStore], items ?? (item ? [item] : []));
   },
   /** Memory only: the record back where it stood, after the device refused a change. */
   restorePlacement(
