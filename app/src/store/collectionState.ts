@@ -3,7 +3,13 @@ import { toRaw } from "vue";
 import { plainCopy } from "@/records/plainCopy";
 import type { CollectionName } from "@/storage";
 import { COLLECTIONS, isCollectionName } from "@/storage/names";
-import { keyedCollection, positionIn, recordIn, withFront } from "./keyedCollection";
+import {
+  keyedCollection,
+  positionIn,
+  recordIn,
+  storedCollection,
+  withFront,
+} from "./keyedCollection";
 import { pageOf, type PagedList } from "./paging";
 
 export { PAGE_SIZE, pageOf, type PagedList } from "./paging";
@@ -65,10 +71,16 @@ export function indexOrThrow<T extends { uid: string | null }>(
 /**
  * Records read back at start-up, or brought by a download, in the order they are given, each
  * going to the front, as one assignment: one reactive update instead of one per record. A uid
- * already in memory (made while the read was under way) is not added twice.
+ * already in memory (made while the read was under way) is not added twice. `fromStore`: the
+ * records are a store's, one per key, so none is given twice.
  */
-export function prependEach<T extends Keyed>(list: T[], items: readonly T[]): T[] {
-  return items.length === 0 ? list : withFront(list, items);
+export function prependEach<T extends Keyed>(
+  list: T[],
+  items: readonly T[],
+  fromStore = false,
+): T[] {
+  if (items.length === 0) return list;
+  return fromStore && toRaw(list).length === 0 ? storedCollection(items) : withFront(list, items);
 }
 
 const clears = new WeakMap<object, Partial<Record<CollectionName, number>>>();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { computed, isReactive, reactive } from "vue";
 import {
   insertAt,
@@ -7,6 +7,7 @@ import {
   recordIn,
   removeAt,
   replaceAt,
+  storedCollection,
 } from "./keyedCollection";
 
 const record = (uid: string, name = uid) => ({ uid, name });
@@ -67,5 +68,35 @@ describe("a keyed collection", () => {
     expect([names.value, count.value]).toEqual(["renamed", 1]);
     expect(isReactive(state.drafts[0])).toBe(false);
     expect(recordIn(state.drafts, "a")).toBe(state.drafts[0]);
+  });
+});
+
+describe("a collection read back from its store", () => {
+  const read = (count: number) =>
+    Array.from({ length: count }, (_, i) => record(`r${String(i).padStart(4, "0")}`));
+
+  it.each([
+    ["before its map is built", false],
+    ["once the quiet moments have built it", true],
+  ])("is the read reversed, and finds and changes in step %s", async (_, waited) => {
+    vi.useFakeTimers();
+    try {
+      const records = read(2500);
+      const list = storedCollection(records);
+      if (waited) await vi.runAllTimersAsync();
+      expect(list.map((held) => held.uid)).toEqual(records.map((held) => held.uid).reverse());
+      // Records from the front, the back and the middle of the build's order.
+      const uids = ["r2499", "r1500", "r1499", "r0000", "zzz"];
+      expectInStep(list, uids);
+      insertAt(list, 0, record("r0000", "again"));
+      removeAt(list, positionIn(list, "r2499"));
+      expectInStep(list, uids);
+      expect(recordIn(list, "r0000")?.name).toBe("again");
+      // The build left behind, if any, changes nothing once it runs.
+      await vi.runAllTimersAsync();
+      expectInStep(list, uids);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

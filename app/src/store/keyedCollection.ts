@@ -1,4 +1,5 @@
 import { shallowReactive, toRaw } from "vue";
+import { whenIdle } from "@/platform/idle";
 import { invalidateProximityIndex } from "./proximity";
 
 interface Keyed {
@@ -20,23 +21,42 @@ const maps = new WeakMap<object, Map<string, Keyed>>();
 // Arrays that hold some uid twice: only there does a removal look for the other record.
 const doubled = new WeakSet<object>();
 
-function mapFor<T extends Keyed>(raw: readonly T[]): Map<string, T> {
-  const map = new Map<string, T>();
+/** A map being built from the back of its array, down to `next`. */
+interface MapBuild {
+  map: Map<string, Keyed>;
+  next: number;
+}
+const building = new WeakMap<object, MapBuild>();
+// Records mapped in one step of a build while the page is quiet: about a millisecond's work.
+const RECORDS_PER_STEP = 1000;
+
+/** Maps the records of `raw` from `build.next` towards the front, `count` of them at most. */
+function buildFromBack(raw: readonly Keyed[], build: MapBuild, count = Infinity): void {
+  const { map } = build;
   // From the back, so that the first of two records with one uid is the one found.
-  for (let i = raw.length - 1; i >= 0; i -= 1) {
-    const record = raw[i];
+  for (let left = count; build.next >= 0 && left > 0; build.next -= 1, left -= 1) {
+    const record = raw[build.next];
     if (!record || typeof record.uid !== "string") continue;
     if (map.has(record.uid)) doubled.add(raw);
     map.set(record.uid, record);
   }
-  return map;
+}
+
+function mapFor<T extends Keyed>(raw: readonly T[]): Map<string, T> {
+  const build: MapBuild = { map: new Map(), next: raw.length - 1 };
+  buildFromBack(raw, build);
+  return build.map as Map<string, T>;
 }
 
 function mapOf<T extends Keyed>(list: readonly T[]): Map<string, T> {
   const raw = toRaw(list);
   let map = maps.get(raw) as Map<string, T> | undefined;
   if (!map) {
-    map = mapFor(raw);
+    // Asked for before the quiet moments have built it: the rest is built now.
+    const build = building.get(raw);
+    building.delete(raw);
+    if (build) buildFromBack(raw, build);
+    map = (build?.map as Map<string, T> | undefined) ?? mapFor(raw);
     maps.set(raw, map);
   }
   return map;
@@ -46,6 +66,33 @@ function mapOf<T extends Keyed>(list: readonly T[]): Map<string, T> {
 export function keyedCollection<T extends Keyed>(records: T[] = []): T[] {
   const raw = toRaw(records);
   maps.set(raw, mapFor(raw));
+  return shallowReactive(raw);
+}
+
+/**
+ * The collection of records read back from their store, given in the order of its keys, one per
+ * key (so no uid twice): each going to the front, they end in the reverse order. Its map is built
+ * a step at a time while the page is quiet, or at once by the first lookup or change: built with
+ * the collection, a region's map held the screen still for the longest task of the start.
+ */
+export function storedCollection<T extends Keyed>(items: readonly T[]): T[] {
+  // Read from a store, the records are plain: none is a proxy to unwrap.
+  const raw = items.slice().reverse();
+  const build: MapBuild = { map: new Map(), next: raw.length - 1 };
+  building.set(raw, build);
+  // One step per quiet moment, however long the moment: a moment may last 50 ms, and on a slow
+  // phone so many steps in a row would hold the screen still as the whole build did.
+  const step = () => {
+    if (building.get(raw) !== build) return;
+    buildFromBack(raw, build, RECORDS_PER_STEP);
+    if (build.next >= 0) {
+      whenIdle(step);
+      return;
+    }
+    building.delete(raw);
+    maps.set(raw, build.map);
+  };
+  whenIdle(step);
   return shallowReactive(raw);
 }
 

@@ -28,7 +28,7 @@ export function readBack<T extends Keyed>(stores: RecordGroup) {
     const still = held.size === 0 ? held : uids();
     const gone = (uid: string) => held.has(uid) && !still.has(uid);
     const kept = held.size === 0 ? items : items.filter((item) => !gone(item.uid));
-    commit("setStore", { targetStore: collection, items: kept });
+    commit("setStore", { targetStore: collection, items: kept, fromStore: true });
   };
 }
 

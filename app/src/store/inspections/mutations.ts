@@ -46,9 +46,15 @@ export const inspectionsMutations: MutationTree<InspectionsState> = {
       targetStore,
       item,
       items,
-    }: { targetStore: CollectionName; item?: InspectionRecord; items?: InspectionRecord[] },
+      fromStore,
+    }: {
+      targetStore: CollectionName;
+      item?: InspectionRecord;
+      items?: InspectionRecord[];
+      fromStore?: boolean;
+    },
   ) {
-    state[targetStore] = prependEach(state[targetStore], items ?? (item ? [item] : []));
+    state[targetStore] = prependEach(state[targetStore], items ?? (item ? [item] : []), fromStore);
   },
   /** Memory only: the record back where it stood, after the device refused a change. */
   restorePlacement(

@@ -19,12 +19,14 @@ export interface SetStorePayload {
   item?: VulnerablePointRecord;
   /** Many records at once, each as if committed alone in the order given. */
   items?: VulnerablePointRecord[];
+  /** The records as their store holds them: one per key. */
+  fromStore?: boolean;
 }
 
 export const vulnerablePointsMutations: MutationTree<VulnerablePointsState> = {
-  setStore(state, { targetStore, item, items }: SetStorePayload) {
+  setStore(state, { targetStore, item, items, fromStore }: SetStorePayload) {
     const records = items ?? (item ? [item] : []);
-    state[targetStore] = prependEach(state[targetStore], records);
+    state[targetStore] = prependEach(state[targetStore], records, fromStore);
   },
   /** Memory only: the record back where it stood, after the device refused a change. */
   restorePlacement(
