@@ -77,7 +77,7 @@ describe("a collection read back from its store", () => {
 
   it.each([
     ["before its map is built", false],
-    ["once the quiet moments have built it", true],
+    ["once its slices have built it", true],
   ])("is the read reversed, and finds and changes in step %s", async (_, waited) => {
     vi.useFakeTimers();
     try {

@@ -1,5 +1,5 @@
 import { shallowReactive, toRaw } from "vue";
-import { whenIdle } from "@/platform/idle";
+import { nextTurn } from "@/platform/timeSlicer";
 import { invalidateProximityIndex } from "./proximity";
 
 interface Keyed {
@@ -27,8 +27,10 @@ interface MapBuild {
   next: number;
 }
 const building = new WeakMap<object, MapBuild>();
-// Records mapped in one step of a build while the page is quiet: about a millisecond's work.
+// A build checks the clock every this many records (about a millisecond's work on a slow phone),
+// and gives the screen a turn once a slice has run this long.
 const RECORDS_PER_STEP = 1000;
+const BUILD_SLICE_MS = 8;
 
 /** Maps the records of `raw` from `build.next` towards the front, `count` of them at most. */
 function buildFromBack(raw: readonly Keyed[], build: MapBuild, count = Infinity): void {
@@ -52,7 +54,7 @@ function mapOf<T extends Keyed>(list: readonly T[]): Map<string, T> {
   const raw = toRaw(list);
   let map = maps.get(raw) as Map<string, T> | undefined;
   if (!map) {
-    // Asked for before the quiet moments have built it: the rest is built now.
+    // Asked for before its slices have built it: the rest is built now.
     const build = building.get(raw);
     building.delete(raw);
     if (build) buildFromBack(raw, build);
@@ -72,27 +74,29 @@ export function keyedCollection<T extends Keyed>(records: T[] = []): T[] {
 /**
  * The collection of records read back from their store, given in the order of its keys, one per
  * key (so no uid twice): each going to the front, they end in the reverse order. Its map is built
- * a step at a time while the page is quiet, or at once by the first lookup or change: built with
- * the collection, a region's map held the screen still for the longest task of the start.
+ * in slices right after, with a turn of the screen between them, or at once by the first lookup or
+ * change: built with the collection, a region's map held the screen still for the longest task of
+ * the start; built only in quiet moments, it was still unfinished seconds later, and the officer's
+ * first press of a button paid for the rest.
  */
 export function storedCollection<T extends Keyed>(items: readonly T[]): T[] {
   // Read from a store, the records are plain: none is a proxy to unwrap.
   const raw = items.slice().reverse();
   const build: MapBuild = { map: new Map(), next: raw.length - 1 };
   building.set(raw, build);
-  // One step per quiet moment, however long the moment: a moment may last 50 ms, and on a slow
-  // phone so many steps in a row would hold the screen still as the whole build did.
-  const step = () => {
+  const slice = () => {
     if (building.get(raw) !== build) return;
-    buildFromBack(raw, build, RECORDS_PER_STEP);
+    const until = performance.now() + BUILD_SLICE_MS;
+    do buildFromBack(raw, build, RECORDS_PER_STEP);
+    while (build.next >= 0 && performance.now() < until);
     if (build.next >= 0) {
-      whenIdle(step);
+      void nextTurn().then(slice);
       return;
     }
     building.delete(raw);
     maps.set(raw, build.map);
   };
-  whenIdle(step);
+  void nextTurn().then(slice);
   return shallowReactive(raw);
 }
 
