@@ -15,8 +15,8 @@ export interface PlaceRecord {
 }
 
 /**
- * One row of place data that opens `to`: a link item with the markup of q-item-section and
- * q-item-label written out. Rows are mounted by the dozen on keystrokes of the nearby searches
+ * One row of place data that opens `to`: a link item with the markup of q-item-label (and of
+ * q-item-section, when there is a side text) written out. Rows are mounted by the dozen on keystrokes of the nearby searches
  * and by the page on the lists, so the row components all render through this one, and hold no
  * instance of their own.
  */
@@ -29,32 +29,34 @@ export function placeItem(
   aside = "",
 ): VNode {
   const text = toDisplayString;
-  return linkItem(to, router, kindClass, [
-    h("div", { class: "q-item__section column q-item__section--main justify-center" }, [
-      h(
-        "div",
-        { class: "q-item__label q-item__label--overline text-overline text-weight-medium" },
-        // In a list, so that another point's name only changes the text node's value.
-        [String(record.name ?? "").toUpperCase()],
-      ),
-      h("div", { class: "q-item__label" }, [
-        h("strong", "Identificado em"),
-        ` ${displayDateTime(record.register_datetime)} `,
-        h("br"),
-        h("strong", "Local"),
-        ` ${text(record.city)} - ${text(record.state_code)} `,
-        h("br"),
-        ` ${text(record.road)} / `,
-        h("strong", "KM"),
-        ` ${text(record.km)} / `,
-        h("strong", "Sentido"),
-        ` ${text(record.road_direction)}`,
-      ]),
+  const labels = [
+    h(
+      "div",
+      { class: "q-item__label q-item__label--overline text-overline text-weight-medium" },
+      // In a list, so that another point's name only changes the text node's value.
+      [String(record.name ?? "").toUpperCase()],
+    ),
+    h("div", { class: "q-item__label" }, [
+      h("strong", "Identificado em"),
+      ` ${displayDateTime(record.register_datetime)} `,
+      h("br"),
+      h("strong", "Local"),
+      ` ${text(record.city)} - ${text(record.state_code)} `,
+      h("br"),
+      ` ${text(record.road)} / `,
+      h("strong", "KM"),
+      ` ${text(record.km)} / `,
+      h("strong", "Sentido"),
+      ` ${text(record.road_direction)}`,
     ]),
-    aside
-      ? h("div", { class: "q-item__section column q-item__section--side justify-center" }, [
-          h("div", { class: "q-item__label text-weight-medium", "data-test": "distance" }, [aside]),
-        ])
-      : null,
+  ];
+  // Without a side text the main section would fill the row alone: its labels then sit in the
+  // item itself, laid out as blocks, which looks the same as Quasar's nested flex rows.
+  if (!aside) return linkItem(to, router, kindClass, labels, "labels");
+  return linkItem(to, router, kindClass, [
+    h("div", { class: "q-item__section column q-item__section--main justify-center" }, labels),
+    h("div", { class: "q-item__section column q-item__section--side justify-center" }, [
+      h("div", { class: "q-item__label text-weight-medium", "data-test": "distance" }, [aside]),
+    ]),
   ]);
 }
