@@ -14,6 +14,14 @@ export interface PlaceRecord {
   road_direction?: unknown;
 }
 
+const LINE_BREAKS = /[\r\n]/g;
+
+/** A value shown on one of the row's lines: a break inside it reads as the space it was drawn as. */
+function text(value: unknown): string {
+  const shown = toDisplayString(value);
+  return shown.includes("\n") || shown.includes("\r") ? shown.replace(LINE_BREAKS, " ") : shown;
+}
+
 /**
  * One row of place data that opens `to`: a link item with the markup of q-item-label (and of
  * q-item-section, when there is a side text) written out. Rows are mounted by the dozen on keystrokes of the nearby searches
@@ -28,7 +36,6 @@ export function placeItem(
   /** A short text at the row's side (how far the place is), when there is one. */
   aside = "",
 ): VNode {
-  const text = toDisplayString;
   const labels = [
     h(
       "div",
@@ -36,14 +43,14 @@ export function placeItem(
       // In a list, so that another point's name only changes the text node's value.
       [String(record.name ?? "").toUpperCase()],
     ),
-    h("div", { class: "q-item__label" }, [
+    // Its three lines end at newlines of its text (see `.place-lines`), not at `br` elements: two
+    // elements fewer in every row, for the same lines.
+    h("div", { class: "q-item__label place-lines" }, [
       h("strong", "Identificado em"),
-      ` ${displayDateTime(record.register_datetime)} `,
-      h("br"),
+      ` ${displayDateTime(record.register_datetime)}\n`,
       h("strong", "Local"),
-      ` ${text(record.city)} - ${text(record.state_code)} `,
-      h("br"),
-      ` ${text(record.road)} / `,
+      ` ${text(record.city)} - ${text(record.state_code)}\n`,
+      `${text(record.road)} / `,
       h("strong", "KM"),
       ` ${text(record.km)} / `,
       h("strong", "Sentido"),
