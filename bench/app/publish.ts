@@ -4,6 +4,7 @@ import { validPoint } from "../../e2e/support/records";
 import type { Reference } from "../../e2e/support/reference";
 import type { AppBench } from "./context";
 import type { DeviceBase } from "./reference";
+import { boxOf, pressAt } from "./pointer";
 import { profiled } from "./profile";
 import { REGIONS } from "./regionSet";
 import { openPage, phoneContext, seedDevice, startupTime } from "./site";
@@ -87,19 +88,16 @@ async function pressWork(
       await route.continue();
     });
     await (await pageSession(page)).send("Performance.enable");
-    // The button is found and the end watched for before the count starts: a locator's click
-    // and a polled wait run the harness's own scripts on the thread whose work is counted.
-    const button = page.getByRole("button", { name: SYNC });
-    await button.scrollIntoViewIfNeeded();
-    const box = await button.boundingBox();
-    if (!box) throw new Error(`no "${SYNC}" button to press`);
+    // The button is found and the end watched for before the count starts, without a locator
+    // or a polled wait: they run the harness's own scripts on the thread whose work is counted.
+    const button = await boxOf(page, "button", SYNC, true);
     await page.evaluate(() => {
       window.__benchPublished = window.benchProbe.whenGetter("vulnerablePoints/stagingCount", 0);
     });
     await checks.check(page);
     const before = await taskTime(page);
     await profiled(page, `publishing ${records} points`, async () => {
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await pressAt(page, button);
       await page.evaluate(() => window.__benchPublished);
     });
     const work = (await taskTime(page)) - before;
