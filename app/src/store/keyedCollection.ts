@@ -1,6 +1,5 @@
 import { shallowReactive, toRaw } from "vue";
 import { nextTurn } from "@/platform/timeSlicer";
-import { afterStartupReads } from "@/startup/startupReads";
 import { invalidateProximityIndex } from "./proximity";
 
 interface Keyed {
@@ -75,12 +74,10 @@ export function keyedCollection<T extends Keyed>(records: T[] = []): T[] {
 /**
  * The collection of records read back from their store, given in the order of its keys, one per
  * key (so no uid twice): each going to the front, they end in the reverse order. Its map is built
- * in slices once start-up has read the stores back (at once when it has), with a turn of the
- * screen between them, or at once by the first lookup or change: built with the collection, a
- * region's map held the screen still for the longest task of the start; built only in quiet
- * moments, it was still unfinished seconds later, and the officer's first press of a button paid
- * for the rest; built while the other stores were still being read, its slices held back their
- * commits, and so the first screen's counts.
+ * in slices right after, with a turn of the screen between them, or at once by the first lookup or
+ * change: built with the collection, a region's map held the screen still for the longest task of
+ * the start; built only in quiet moments, it was still unfinished seconds later, and the officer's
+ * first press of a button paid for the rest.
  */
 export function storedCollection<T extends Keyed>(items: readonly T[]): T[] {
   // Read from a store, the records are plain: none is a proxy to unwrap.
@@ -99,7 +96,7 @@ export function storedCollection<T extends Keyed>(items: readonly T[]): T[] {
     building.delete(raw);
     maps.set(raw, build.map);
   };
-  void afterStartupReads().then(nextTurn).then(slice);
+  void nextTurn().then(slice);
   return shallowReactive(raw);
 }
 
