@@ -2,12 +2,12 @@ import { fileURLToPath, URL } from "node:url";
 import { defineConfig, loadEnv } from "vite";
 import vue from "@vitejs/plugin-vue";
 import { quasar, transformAssetUrls } from "@quasar/vite-plugin";
-import { checkServerUrl } from "./app/build/serverUrl";
-import { cspPlugin } from "./app/build/csp";
-import { pwaPlugin } from "./app/build/pwa";
-import { precompressPlugin } from "./app/build/compress";
-import { signInCssPlugin } from "./app/build/signInCss";
-import { firstScreenChunkName } from "./app/build/firstScreenChunks";
+import { checkServerUrl } from "./app/build/serverUrl.ts";
+import { cspPlugin } from "./app/build/csp.ts";
+import { pwaPlugin } from "./app/build/pwa.ts";
+import { precompressPlugin } from "./app/build/compress.ts";
+import { signInCssPlugin } from "./app/build/signInCss.ts";
+import { firstScreenChunkName } from "./app/build/firstScreenChunks.ts";
 
 const appRoot = fileURLToPath(new URL("./app", import.meta.url));
 

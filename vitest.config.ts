@@ -2,7 +2,7 @@ import { fileURLToPath, URL } from "node:url";
 import { defineConfig } from "vitest/config";
 import vue from "@vitejs/plugin-vue";
 import { quasar, transformAssetUrls } from "@quasar/vite-plugin";
-import { signInCssPlugin } from "./app/build/signInCss";
+import { signInCssPlugin } from "./app/build/signInCss.ts";
 
 const alias = {
   "@": fileURLToPath(new URL("./app/src", import.meta.url)),

@@ -132,6 +132,9 @@ test.describe("the nearby search before a new point", () => {
 
 test.describe("registering a new point", () => {
   test("from the nearby search through the seven steps to staging", async ({ page }) => {
+    // Seven screens filled as an officer fills them: about half the usual limit when the
+    // machine is quiet, so a busy one ran it into that limit.
+    test.slow();
     // Another officer's point nearby, published before this device downloads the region.
     const place = await placeOfSaoPaulo(page);
     const published = await publishPoint(

@@ -1,6 +1,7 @@
 import { median, type Figure } from "../figures";
 import type { AppBench } from "./context";
 import { frameTimer } from "./frames";
+import { boxOf, pressAt, until } from "./pointer";
 import { profiled } from "./profile";
 import { REGIONS } from "./regionSet";
 import { openPage, phoneContext, seedDevice, startupTime } from "./site";
@@ -9,6 +10,11 @@ import { SLOWDOWN, SlowdownChecks } from "./slowdown";
 /** The kilometres the officer types, one digit at a time, then erases one at a time. */
 const TYPED = ["123", "45", "678", "9", "310", "502", "77", "260"];
 const KM_INPUT = ".zu-nearby-search input[type=tel]";
+const ROAD_INPUT = 'input[role=combobox][aria-label="Rodovia"]';
+const ROAD_OPTION = '[role=listbox][aria-label="Rodovia"] [role=option]';
+const NEARBY_ROWS = "[data-test=nearby-list] .q-item";
+
+const rowsShown = (selector: string) => document.querySelectorAll(selector).length;
 
 /** The keys pressed: each kilometre's digits, then as many backspaces. */
 function keys(): string[] {
@@ -42,31 +48,44 @@ export async function nearbyKeystroke(bench: AppBench): Promise<Figure[]> {
     const timeFrame = await frameTimer(page);
     await startupTime(page, "/#/vulnerable-points/new");
     // The one selected state is chosen already; the road is typed into its field and chosen
-    // from the options listed under it.
+    // from the options listed under it. Nothing here uses a locator or a polled wait: either
+    // puts Playwright's script into the page, which then runs on every pointer event.
     const roads = device.base.roads as { value: string; label: string }[];
     const road = roads[0]!;
     await checks.check(page);
-    const roadField = page.getByRole("combobox", { name: "Rodovia", exact: true });
-    await roadField.click();
-    await roadField.fill(road.label);
-    const option = page.getByRole("option", { name: road.label, exact: true });
-    await option.waitFor();
-    const choosing = await profiled(page, "choosing the road", () =>
-      timeFrame("pointerdown", "click", () => option.click()),
+    await pressAt(page, await boxOf(page, ROAD_INPUT));
+    await page.keyboard.type(road.label);
+    await until(
+      page,
+      (label) =>
+        [...document.querySelectorAll('[role=listbox][aria-label="Rodovia"] [role=option]')].some(
+          (option) => option.textContent?.trim() === label,
+        ),
+      road.label,
     );
-    await page.getByRole("listbox", { name: "Rodovia" }).waitFor({ state: "detached" });
+    const option = await boxOf(page, ROAD_OPTION, road.label, true);
+    const choosing = await profiled(page, "choosing the road", () =>
+      timeFrame("pointerdown", "click", () => pressAt(page, option)),
+    );
+    await until(
+      page,
+      () => document.querySelector('[role=listbox][aria-label="Rodovia"]') === null,
+    );
 
-    await page.locator(KM_INPUT).click();
+    await pressAt(page, await boxOf(page, KM_INPUT));
     const times: number[] = [];
     let found = 0;
     await profiled(page, "nearby keys", async () => {
       for (const key of keys()) {
         times.push(await timeFrame("keydown", "input", () => page.keyboard.press(key)));
-        found = Math.max(found, await page.locator("[data-test=nearby-list] .q-item").count());
+        found = Math.max(found, await page.evaluate(rowsShown, NEARBY_ROWS));
       }
     });
     if (found === 0) throw new Error("the nearby search never found a point");
-    const typed = await page.locator(KM_INPUT).inputValue();
+    const typed = await page.evaluate(
+      (selector) => document.querySelector<HTMLInputElement>(selector)?.value,
+      KM_INPUT,
+    );
     if (typed !== "") throw new Error(`the field holds "${typed}" after typing and erasing`);
     await checks.check(page);
     await page.close();

@@ -110,9 +110,11 @@ function whenReady(spec: ReadySpec, timeoutMs = 120_000): Promise<number> {
   });
 }
 
-function elementFor(selector: string, text?: string): HTMLElement {
+function elementFor(selector: string, text?: string, exact = false): HTMLElement {
   for (const element of document.querySelectorAll<HTMLElement>(selector)) {
-    if (text === undefined || (element.textContent ?? "").includes(text)) return element;
+    const shown = element.textContent ?? "";
+    if (text === undefined || (exact ? shown.trim() === text : shown.includes(text)))
+      return element;
   }
   throw new Error(`nothing to act on: ${selector} ${text ?? ""}`);
 }
@@ -135,6 +137,14 @@ const probe = {
     const readyAt = whenReady(ready);
     target.click();
     return (await readyAt) - started;
+  },
+
+  /** Where the element lies in the window, brought into view first: for a press by the mouse. */
+  boxOf(selector: string, text?: string, exact = false) {
+    const element = elementFor(selector, text, exact);
+    element.scrollIntoView({ block: "nearest" });
+    const { x, y, width, height } = element.getBoundingClientRect();
+    return { x, y, width, height };
   },
 
   /**

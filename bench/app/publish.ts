@@ -4,6 +4,7 @@ import { validPoint } from "../../e2e/support/records";
 import type { Reference } from "../../e2e/support/reference";
 import type { AppBench } from "./context";
 import type { DeviceBase } from "./reference";
+import { boxOf, pressAt } from "./pointer";
 import { profiled } from "./profile";
 import { REGIONS } from "./regionSet";
 import { openPage, phoneContext, seedDevice, startupTime } from "./site";
@@ -14,8 +15,10 @@ const PHOTOS = 3;
 // 40 records × 3 photos of this size come to about 25 MB.
 const PHOTO_CHARS = 218_000;
 const MB = 1024 * 1024;
-/** The records published one after another for the main-thread figure. */
+/** The records published by one press for the main-thread figure... */
 const WORK_RECORDS = 10;
+/** ...and by a longer press, which parts a press's own work from each record's. */
+const LONG_PRESS_RECORDS = 40;
 const SYNC = "Sincronizar os Pontos Vulneráveis";
 
 function stagedPoints(device: DeviceBase, count: number) {
@@ -51,29 +54,30 @@ async function taskTime(page: Page): Promise<number> {
 }
 
 /**
- * The main-thread work of publishing `WORK_RECORDS` staged points, per record, with the region's
- * list on the device as `regionPoints` says. The download of the region that follows the last
- * publication is held at the network until the figure is read, so that it is not counted.
+ * The main-thread work of one press publishing `records` staged points, with the region's list
+ * on the device as `region` says. The download of the region that follows the last publication
+ * is held at the network until the figure is read, so that it is not counted.
  */
-async function workPerRecord(
+async function pressWork(
   bench: AppBench,
   device: DeviceBase,
   region: { states: string[]; points: boolean; inspections: boolean } | undefined,
   checks: SlowdownChecks,
+  records = WORK_RECORDS,
 ): Promise<number> {
   const context = await phoneContext(bench.browser, bench.origin);
   try {
     const seeded = await seedDevice(context, bench.probe, device, {
       region,
       // Points of the side state: publishing them leaves the region's own list as it was.
-      records: [{ store: "vpStaging", items: stagedPoints(bench.device, WORK_RECORDS) }],
+      records: [{ store: "vpStaging", items: stagedPoints(bench.device, records) }],
     });
     // The press waits for start-up to have read the device back; pressed before the region's
     // list is in memory, the count would hold start-up's reading of it, not the publication.
     const page = await openStaging(
       context,
       bench.probe,
-      WORK_RECORDS,
+      records,
       SLOWDOWN,
       region ? seeded.regionRecords : 0,
     );
@@ -84,19 +88,16 @@ async function workPerRecord(
       await route.continue();
     });
     await (await pageSession(page)).send("Performance.enable");
-    // The button is found and the end watched for before the count starts: a locator's click
-    // and a polled wait run the harness's own scripts on the thread whose work is counted.
-    const button = page.getByRole("button", { name: SYNC });
-    await button.scrollIntoViewIfNeeded();
-    const box = await button.boundingBox();
-    if (!box) throw new Error(`no "${SYNC}" button to press`);
+    // The button is found and the end watched for before the count starts, without a locator
+    // or a polled wait: they run the harness's own scripts on the thread whose work is counted.
+    const button = await boxOf(page, "button", SYNC, true);
     await page.evaluate(() => {
       window.__benchPublished = window.benchProbe.whenGetter("vulnerablePoints/stagingCount", 0);
     });
     await checks.check(page);
     const before = await taskTime(page);
-    await profiled(page, `publishing ${WORK_RECORDS} points`, async () => {
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await profiled(page, `publishing ${records} points`, async () => {
+      await pressAt(page, button);
       await page.evaluate(() => window.__benchPublished);
     });
     const work = (await taskTime(page)) - before;
@@ -108,7 +109,7 @@ async function workPerRecord(
     });
     await checks.check(page);
     await page.close();
-    return work / WORK_RECORDS;
+    return work;
   } finally {
     await context.close();
   }
@@ -118,17 +119,25 @@ export async function publishWork(bench: AppBench): Promise<Figure[]> {
   const plan = REGIONS.large;
   const device = await bench.region("large");
   const checks = new SlowdownChecks();
-  const full = await workPerRecord(
-    bench,
-    device,
-    { states: [plan.state], points: true, inspections: false },
-    checks,
-  );
-  const empty = await workPerRecord(bench, device, undefined, checks);
+  const full = { states: [plan.state], points: true, inspections: false };
+  const press = await pressWork(bench, device, full, checks);
+  const longPress = await pressWork(bench, device, full, checks, LONG_PRESS_RECORDS);
+  const empty = await pressWork(bench, device, undefined, checks);
+  // Two presses of different lengths part what every press costs (the tap, the overlay, the
+  // screen's redraw) from what each record adds to it.
+  const perRecord = (longPress - press) / (LONG_PRESS_RECORDS - WORK_RECORDS);
+  const perPress = press - perRecord * WORK_RECORDS;
   return [
     {
-      name: `main-thread work of publishing one point, ${plan.points} points in global (${SLOWDOWN}×, mean of ${WORK_RECORDS}; with global empty: ${empty.toFixed(1)} ms)`,
-      value: full,
+      name: `main-thread work of publishing one point, ${plan.points} points in global (${SLOWDOWN}×, mean of ${WORK_RECORDS}; with global empty: ${(empty / WORK_RECORDS).toFixed(1)} ms)`,
+      value: press / WORK_RECORDS,
+      unit: "ms",
+      limit: 5,
+      calibration: checks.factors,
+    },
+    {
+      name: `the same, what each point adds to a press: ${WORK_RECORDS} points against ${LONG_PRESS_RECORDS} (${(longPress / LONG_PRESS_RECORDS).toFixed(1)} ms a point); the press's own work: ${perPress.toFixed(0)} ms`,
+      value: perRecord,
       unit: "ms",
       limit: 5,
       calibration: checks.factors,

@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { median, type Figure } from "../figures";
 import type { AppBench } from "./context";
 import type { ReadySpec } from "./probe";
+import { boxOf, pressAt } from "./pointer";
 import { profiled } from "./profile";
 import { REGIONS } from "./regionSet";
 import { openPage, phoneContext, seedDevice, startupTime } from "./site";
@@ -89,7 +90,8 @@ export async function listAndDetails(bench: AppBench): Promise<Figure[]> {
       const details: number[] = [];
       for (let round = 0; round < ROUNDS; round += 1) {
         await setSlowdown(page, 1);
-        await page.locator(".q-tab", { hasText: way.tab }).click();
+        // Without a locator, whose script would then listen to every click in the page.
+        await pressAt(page, await boxOf(page, ".q-tab", way.tab));
         await page.waitForTimeout(400); // the panel's change is animated
         await setSlowdown(page, SLOWDOWN);
         list.push(

@@ -102,10 +102,13 @@ async function bench(given: PageGiven): Promise<Omit<Figure, "calibration">[]> {
     throw new Error(`exported ${exported.result.count} of ${RECORDS} records`);
   const megabytes = (file as Blob).size / 1024 / 1024;
 
-  // A fresh device: another database, a store that has read nothing.
+  // A fresh device: another database, a store that has read nothing, and a heap that holds
+  // nothing of the export. Left to run, the collection of the export's garbage fell inside the
+  // import's first tasks, a pause that an import on a phone, which follows no export, never has.
   await closeDatabase();
   await deleteDatabase("rotavia");
   const store = createAppStore();
+  (window as { gc?: () => void }).gc?.();
   const imported = await measure(async () => {
     const copy = await readBackupFile(file as Blob);
     if (!copy) throw new Error("the exported copy was refused");
