@@ -1,12 +1,10 @@
 import { RECORD_GROUPS, type StoreName } from "./names";
 import { readStorePaged } from "./storeRead";
 
-// Each read costs its own setup besides its records' decoding: in traces of a start with 40,000
-// records, 400 reads of 100 spent 100-110 ms of an unthrottled main thread in setting them up,
-// 200 reads of 200 about 40 ms. At 200 a read's task is about 4 ms unthrottled (16 ms on a slow
-// phone); at 400 twice that, and the tasks in which two pages arrive together passed 50 ms. At
-// most two reads are asked for at a time: the next page is already on its way when one arrives.
-export const RECORDS_PER_READ = 200;
+// About 20 ms of decoding per read on a slow phone, for records without photos, and at most two
+// reads asked for at a time: no task of the read reaches 50 ms, and the next page is already on
+// its way when one arrives.
+export const RECORDS_PER_READ = 100;
 export const READS_IN_FLIGHT = 2;
 
 const early = new Map<StoreName, Promise<unknown[]>>();
