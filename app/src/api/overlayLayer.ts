@@ -71,7 +71,10 @@ export function overlayLayer(given?: Document, rehearsal = ""): OverlayDisplay {
     return layer;
   }
 
-  whenIdle(() => void placed());
+  // Made when a module loads: by the time the page is quiet, a test's page may be gone.
+  whenIdle(() => {
+    if ((given ?? globalThis.document) !== undefined) placed();
+  });
 
   return {
     show(shown) {

@@ -5,6 +5,7 @@ import {
   ref,
   shallowRef,
   watch,
+  type ComputedRef,
   type Ref,
   type ShallowRef,
 } from "vue";
@@ -91,6 +92,15 @@ export function useNearbySearch(): NearbySearch {
     return field === "km" ? (kmVerdict(filters.km)?.field ?? "") : "";
   };
   const complete = () => FIELDS.every((field) => errorText(field) === "");
+  // One computed a field: a screen showing a field's error redraws only when that text changes,
+  // not when the first change marks every field touched.
+  const shownError = (field: NearbyField) =>
+    computed(() => (touched.value ? errorText(field) : ""));
+  const errors: Record<NearbyField, ComputedRef<string>> = {
+    state_code: shownError("state_code"),
+    road: shownError("road"),
+    km: shownError("km"),
+  };
 
   function validate(): boolean {
     touched.value = true;
@@ -152,7 +162,7 @@ export function useNearbySearch(): NearbySearch {
       search();
     },
     errorOf(field) {
-      return touched.value ? errorText(field) : "";
+      return errors[field].value;
     },
     validate,
     setPagination,
