@@ -19,22 +19,25 @@ const waiting = ref(false);
 let rowRenders = 0;
 let presses = 0;
 
-function row(record: { uid: string }) {
-  rowRenders += 1;
-  return h("span", record.uid);
-}
-
 const Host = defineComponent({
   render: () =>
-    h(RecordListScreen, {
-      type: "staging",
-      texts: TEXTS,
-      page: { pages: 1, items: [{ uid: "a" }, { uid: "b" }] },
-      paginationCurrent: 1,
-      sync: { busy, waiting },
-      onSync: () => (presses += 1),
-      row,
-    }),
+    h(
+      RecordListScreen,
+      {
+        type: "staging",
+        texts: TEXTS,
+        page: { pages: 1, items: [{ uid: "a" }, { uid: "b" }] },
+        paginationCurrent: 1,
+        sync: { busy, waiting },
+        onSync: () => (presses += 1),
+      },
+      {
+        row: ({ record }: { record: { uid: string } }) => {
+          rowRenders += 1;
+          return h("span", record.uid);
+        },
+      },
+    ),
 });
 
 let screen: ShellScreen;

@@ -11,17 +11,8 @@ interface QuasarEvent {
 const ENTER = 13;
 const SPACE = 32;
 
-const ITEM_CLASS_BASE = "q-item q-item-type";
-const CLICKABLE_CLASS = "q-item--clickable q-link cursor-pointer q-focusable q-hoverable";
-
-/**
- * How the item lays out its children: Quasar's own row of sections, or one block of labels for
- * an item whose only section would fill the row (its look is the same, and the browser styles
- * and lays out less).
- */
-export type ItemLayout = "sections" | "labels";
-
-const LAYOUT_CLASS: Record<ItemLayout, string> = { sections: "row no-wrap", labels: "block" };
+const ITEM_CLASS_BASE = "q-item q-item-type row no-wrap";
+const ITEM_CLASS = `${ITEM_CLASS_BASE} q-item--clickable q-link cursor-pointer q-focusable q-hoverable`;
 
 function stopAndPrevent(event: Event): void {
   if (event.cancelable) event.preventDefault();
@@ -79,16 +70,18 @@ export function linkItem(
   router: Router,
   extraClass: string,
   children: VNodeArrayChildren,
-  layout: ItemLayout = "sections",
 ): VNode {
-  const base = `${ITEM_CLASS_BASE} ${LAYOUT_CLASS[layout]}`;
   const more = extraClass ? ` ${extraClass}` : "";
   if (to === undefined)
-    return h("div", { class: `${base} disabled${more}`, "aria-disabled": "true" }, children);
+    return h(
+      "div",
+      { class: `${ITEM_CLASS_BASE} disabled${more}`, "aria-disabled": "true" },
+      children,
+    );
   return h(
     "a",
     {
-      class: `${base} ${CLICKABLE_CLASS}${more}`,
+      class: `${ITEM_CLASS}${more}`,
       tabindex: "0",
       // A path is written out by its caller: only a location needs the route table.
       href:

@@ -100,19 +100,6 @@ describe("the place rows", () => {
     },
   );
 
-  it("a line break inside a value is drawn as the space it always was, on the value's own line", async () => {
-    const { row } = await mountRow(ZuVulnerablePointItem, {
-      vulnerablePoint: { ...place, city: "Campinas\nNorte", road_direction: "Sul\r\n" },
-      type: "global",
-    });
-    const lines = row.findAll(".q-item__label")[1]!.text().split("\n");
-    expect(lines.map((line) => line.replace(/\s+/g, " ").trim())).toEqual([
-      "Identificado em 03/08/2021 às 14:05",
-      "Local Campinas Norte - SP",
-      "BR-116 / KM 12.5 / Sentido Sul",
-    ]);
-  });
-
   it("a touch opens the row's screen; a click with a modifier or another button is left to the browser", async () => {
     const { router, row } = await mountRow(ZuVulnerablePointItem, {
       vulnerablePoint: place,
