@@ -4,7 +4,7 @@ import { validPoint } from "../../e2e/support/records";
 import type { Reference } from "../../e2e/support/reference";
 import type { AppBench } from "./context";
 import type { DeviceBase } from "./reference";
-import { boxOf, pressAt } from "./pointer";
+import { pressAt } from "./pointer";
 import { profiled } from "./profile";
 import { REGIONS } from "./regionSet";
 import { openPage, phoneContext, seedDevice, startupTime } from "./site";
@@ -88,9 +88,13 @@ async function pressWork(
       await route.continue();
     });
     await (await pageSession(page)).send("Performance.enable");
-    // The button is found and the end watched for before the count starts, without a locator
-    // or a polled wait: they run the harness's own scripts on the thread whose work is counted.
-    const button = await boxOf(page, "button", SYNC, true);
+    // The button is found and the end watched for before the count starts: a locator's click
+    // and a polled wait run the harness's own scripts on the thread whose work is counted.
+    // (Found by a locator, Playwright's script then listens to the press's pointer events.)
+    const locator = page.getByRole("button", { name: SYNC });
+    await locator.scrollIntoViewIfNeeded();
+    const button = await locator.boundingBox();
+    if (!button) throw new Error(`no "${SYNC}" button to press`);
     await page.evaluate(() => {
       window.__benchPublished = window.benchProbe.whenGetter("vulnerablePoints/stagingCount", 0);
     });
