@@ -11,7 +11,8 @@ import { SLOWDOWN, SlowdownChecks } from "./slowdown";
 const TYPED = ["123", "45", "678", "9", "310", "502", "77", "260"];
 const KM_INPUT = ".zu-nearby-search input[type=tel]";
 const ROAD_INPUT = 'input[role=combobox][aria-label="Rodovia"]';
-const ROAD_OPTION = '[role=listbox][aria-label="Rodovia"] [role=option]';
+const ROAD_LIST = '[role=listbox][aria-label="Rodovia"]';
+const ROAD_OPTION = `${ROAD_LIST} [role=option]`;
 const NEARBY_ROWS = "[data-test=nearby-list] .q-item";
 
 const rowsShown = (selector: string) => document.querySelectorAll(selector).length;
@@ -67,10 +68,7 @@ export async function nearbyKeystroke(bench: AppBench): Promise<Figure[]> {
     const choosing = await profiled(page, "choosing the road", () =>
       timeFrame("pointerdown", "click", () => pressAt(page, option)),
     );
-    await until(
-      page,
-      () => document.querySelector('[role=listbox][aria-label="Rodovia"]') === null,
-    );
+    await until(page, (list) => document.querySelector(list) === null, ROAD_LIST);
 
     await pressAt(page, await boxOf(page, KM_INPUT));
     const times: number[] = [];
